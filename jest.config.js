@@ -1,0 +1,23 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/test_support/jest_environment.js',
+  roots: [
+    '<rootDir>/design_system',
+    '<rootDir>/push',
+    '<rootDir>/src',
+    '<rootDir>/test_support',
+    '<rootDir>/local-backend',
+  ],
+  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/test_support/jest_setup.ts'],
+  moduleNameMapper: {
+    '^@design/(.*)$': '<rootDir>/design_system/src/$1',
+    '^@push/(.*)$': '<rootDir>/push/src/$1',
+    '^@app/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test_support/$1',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@material/material-color-utilities|react-native-maps))',
+  ],
+};
