@@ -6,6 +6,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-e2e/',
+      'blob-report/',
       'coverage/',
       'test-results/',
       'playwright-report/',

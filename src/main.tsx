@@ -1,11 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import Constants from 'expo-constants';
 
-function Probe() {
-  return <Text>{JSON.stringify(Constants.expoConfig?.extra ?? null)}</Text>;
-}
+import { PassengerBootstrap } from './app/passenger_bootstrap';
 
+/** The process entry: registers the bootstrap view; push starts later, once a session is known. */
 export function main(): void {
-  registerRootComponent(Probe);
+  registerRootComponent(PassengerBootstrap);
 }

@@ -1,0 +1,102 @@
+import {
+  createContext,
+  Fragment,
+  isValidElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Dialog, Portal } from 'react-native-paper';
+
+export type DialogApi = {
+  /**
+   * Opens a dialog with what `render` answers (Paper `Dialog.Title`, `Dialog.Content`…) and
+   * completes with the value handed to `close`, or undefined when it is dismissed.
+   */
+  showDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+};
+
+const DialogContext = createContext<DialogApi | null>(null);
+
+type OpenDialog = { id: number; content: ReactNode; visible: boolean; close: () => void };
+
+// Paper's Dialog spaces its first child itself, so a fragment's children go in directly.
+function dialogChildren(content: ReactNode): ReactNode {
+  if (isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment) {
+    return content.props.children;
+  }
+  return content;
+}
+
+/** Hosts awaitable dialogs over its children. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const pending = useRef(new Map<number, (value: unknown) => void>());
+  const lastId = useRef(0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const open = pending.current;
+    return () => {
+      mounted.current = false;
+      const settles = [...open.values()];
+      open.clear();
+      for (const settle of settles) settle(undefined);
+    };
+  }, []);
+
+  const showDialog = useCallback(
+    <T,>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        if (!mounted.current) {
+          resolve(undefined);
+          return;
+        }
+        const id = ++lastId.current;
+        const close = (value?: T) => {
+          const settle = pending.current.get(id);
+          if (!settle) return;
+          pending.current.delete(id);
+          // Kept with visible false so Paper can fade it out; dropped when the next one opens.
+          setDialogs((list) => list.map((d) => (d.id === id ? { ...d, visible: false } : d)));
+          settle(value);
+        };
+        const content = render(close);
+        pending.current.set(id, resolve as (value: unknown) => void);
+        setDialogs((list) => [
+          ...list.filter((d) => d.visible),
+          { id, content, visible: true, close: () => close() },
+        ]);
+      }),
+    [],
+  );
+
+  const api = useMemo<DialogApi>(() => ({ showDialog }), [showDialog]);
+
+  return (
+    <DialogContext.Provider value={api}>
+      {children}
+      {dialogs.map((dialog) => (
+        <Portal key={dialog.id}>
+          {/* Portals render outside this tree, so a dialog may open another one. */}
+          <DialogContext.Provider value={api}>
+            <Dialog visible={dialog.visible} onDismiss={dialog.close} testID="dialog">
+              {dialogChildren(dialog.content)}
+            </Dialog>
+          </DialogContext.Provider>
+        </Portal>
+      ))}
+    </DialogContext.Provider>
+  );
+}
+
+export function useDialog(): DialogApi {
+  const api = useContext(DialogContext);
+  if (!api) throw new Error('useDialog needs a DialogHost above it.');
+  return api;
+}

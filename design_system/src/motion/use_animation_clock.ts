@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+
+export interface AnimationClockOptions {
+  durationMs: number;
+  /** Cycle without end instead of running once. */
+  repeat: boolean;
+  running: boolean;
+}
+
+/**
+ * Milliseconds elapsed on a frame-driven clock: 0…durationMs once, or the position inside the
+ * current cycle when repeating. Stopping a one-shot clock jumps it to its end (the final
+ * picture); stopping a repeating one holds its phase, and running again resumes from there.
+ * The clock is started on mount and released on unmount.
+ */
+export function useAnimationClock({ durationMs, repeat, running }: AnimationClockOptions): number {
+  const [elapsed, setElapsed] = useState(0);
+  const elapsedRef = useRef(0);
+
+  useEffect(() => {
+    if (!repeat && (!running || elapsedRef.current >= durationMs)) {
+      if (elapsedRef.current < durationMs) {
+        elapsedRef.current = durationMs;
+        setElapsed(durationMs);
+      }
+      return undefined;
+    }
+    if (!running || durationMs <= 0) return undefined;
+
+    const from = elapsedRef.current;
+    const startedAt = performance.now();
+    let frame = 0;
+    const tick = () => {
+      const total = from + (performance.now() - startedAt);
+      const next = repeat ? total % durationMs : Math.min(durationMs, total);
+      elapsedRef.current = next;
+      setElapsed(next);
+      if (repeat || next < durationMs) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [durationMs, repeat, running]);
+
+  return elapsed;
+}

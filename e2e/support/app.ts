@@ -1,0 +1,64 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Records, from the page's first script on, when an element with `testId` is first in the
+ * document (ms since navigation start). Call before `openApp`; read with `firstSeenAt`.
+ */
+export async function recordFirstAppearance(page: Page, testId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    const seen = ((window as unknown as { __zaviFirstSeen?: Record<string, number> }).__zaviFirstSeen ??= {});
+    const selector = `[data-testid="${id}"]`;
+    const check = () => {
+      if (seen[id] === undefined && document.querySelector(selector)) seen[id] = performance.now();
+      return seen[id] !== undefined;
+    };
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-testid'],
+    });
+  }, testId);
+}
+
+/** When the element recorded by `recordFirstAppearance` first appeared, or null when it has not. */
+export function firstSeenAt(page: Page, testId: string): Promise<number | null> {
+  return page.evaluate(
+    (id) => (window as unknown as { __zaviFirstSeen?: Record<string, number> }).__zaviFirstSeen?.[id] ?? null,
+    testId,
+  );
+}
+
+/** Waits until the page has been up for `ms` since its navigation started. */
+export async function waitUntilPageTime(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction((until) => performance.now() >= until, ms, { polling: 50 });
+}
+
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+}
+
+export function splash(page: Page): Locator {
+  return page.getByTestId('startup-splash');
+}
+
+export async function expectSplash(page: Page): Promise<void> {
+  await expect(splash(page)).toBeVisible();
+  await expect(splash(page).getByText('VAMOS TEVRA')).toBeVisible();
+}
+
+export function sessionGatePlaceholder(page: Page): Locator {
+  return page.getByTestId('session-gate-placeholder');
+}
+
+export async function expectConfigurationError(page: Page): Promise<void> {
+  const screen = page.getByTestId('core-configuration-error');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByText('Aplicativo ainda não está conectado ao servidor.')).toBeVisible();
+  await expect(
+    screen.getByText('Não foi possível concluir a configuração necessária para iniciar o app.'),
+  ).toBeVisible();
+}

@@ -1,0 +1,9 @@
+import type { Router } from '../router.ts';
+import type { DemoState } from '../state.ts';
+import { register as registerHealth } from './health.ts';
+
+const areas = [registerHealth];
+
+export function registerAllRoutes(router: Router, state: DemoState): void {
+  for (const register of areas) register(router, state);
+}

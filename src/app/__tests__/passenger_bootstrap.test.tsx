@@ -1,0 +1,130 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ZaviAppearance } from '@design/theme/zavi_appearance';
+import type { SecureKeyValueStorage } from '@app/core/auth/secure_storage';
+import { zaviBuildSettings } from '@app/core/config/zavi_build_settings';
+import { secureStoreControl } from '@test/secure_store_mock';
+
+import { loadBootstrapData, PassengerBootstrap } from '../passenger_bootstrap';
+
+jest.mock('@app/core/config/zavi_build_settings', () => ({ zaviBuildSettings: jest.fn() }));
+
+const buildSettings = jest.mocked(zaviBuildSettings);
+
+function memoryStorage(values: Record<string, string> = {}, delayMs = 0): SecureKeyValueStorage {
+  const map = new Map(Object.entries(values));
+  const later = <T,>(value: () => T) =>
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(value());
+        } catch (error) {
+          reject(error);
+        }
+      }, delayMs),
+    );
+  return {
+    getItem: (key) => later(() => map.get(key) ?? null),
+    setItem: (key, value) => later(() => void map.set(key, value)),
+    deleteItem: (key) => later(() => void map.delete(key)),
+  };
+}
+
+async function settle(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  return done;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ZaviAppearance.resetForTests();
+  secureStoreControl.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('loadBootstrapData', () => {
+  const token = 'a'.repeat(24);
+
+  it('waits three seconds even when storage answers at once', async () => {
+    const loading = loadBootstrapData(memoryStorage({ zavi_tevra_access_token_v1: token }));
+    expect(await settle(loading, 2999)).toBe(false);
+    expect(await settle(loading, 1)).toBe(true);
+    const data = await loading;
+    expect(data.accessToken).toBe(token);
+    expect(data.clientInstanceId).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it('lasts as long as slow storage, beyond the three seconds', async () => {
+    const loading = loadBootstrapData(memoryStorage({ zavi_appearance_v1: 'dark' }, 2500));
+    // Appearance, token and client instance id reads (and the id's write) follow one another.
+    expect(await settle(loading, 5000)).toBe(false);
+    expect(await settle(loading, 5000)).toBe(true);
+    expect(ZaviAppearance.instance.value).toBe('dark');
+  });
+
+  it('counts failing reads as none', async () => {
+    const failing = {
+      readAccessToken: () => Promise.reject(new Error('keystore')),
+      getOrCreateClientInstanceId: () => {
+        throw new Error('keystore');
+      },
+    };
+    const broken: SecureKeyValueStorage = {
+      getItem: () => Promise.reject(new Error('keystore')),
+      setItem: () => Promise.reject(new Error('keystore')),
+      deleteItem: () => Promise.reject(new Error('keystore')),
+    };
+    const loading = loadBootstrapData(broken, failing);
+    await settle(loading, 3000);
+    await expect(loading).resolves.toEqual({ accessToken: null, clientInstanceId: null });
+    expect(ZaviAppearance.instance.value).toBe('system');
+  });
+});
+
+describe('PassengerBootstrap', () => {
+  it.each([
+    [null, 'core-configuration-error'],
+    ['http://api.zavitevra.app', 'core-configuration-error'],
+    ['https://api.zavitevra.app', 'session-gate-placeholder'],
+  ])('shows the splash for three seconds, then the root app for base URL %p', async (apiBaseUrl, shown) => {
+    buildSettings.mockReturnValue({
+      apiBaseUrl,
+      allowLoopbackHttp: false,
+      applicationId: 'app.zavitevra.passenger',
+    });
+    render(<PassengerBootstrap />);
+    expect(screen.getByText('VAMOS TEVRA')).toBeTruthy();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2999);
+    });
+    expect(screen.getByTestId('startup-splash')).toBeTruthy();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.queryByTestId('startup-splash')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    if (shown === 'core-configuration-error') {
+      expect(screen.getByText('Aplicativo ainda não está conectado ao servidor.')).toBeTruthy();
+      expect(
+        screen.getByText('Não foi possível concluir a configuração necessária para iniciar o app.'),
+      ).toBeTruthy();
+    }
+  });
+
+  it('drops the loaded data when it is gone before loading ends', async () => {
+    buildSettings.mockReturnValue({ apiBaseUrl: null, allowLoopbackHttp: false, applicationId: 'a' });
+    const errors = jest.spyOn(console, 'error');
+    const view = render(<PassengerBootstrap />);
+    view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,80 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useZaviTheme } from '@design/theme/zavi_theme';
+import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
+
+import { ZaviAppFrame } from './zavi_app_frame';
+
+export type ZaviTevraPassengerAppProps = {
+  accessToken: string | null;
+  clientInstanceId: string | null;
+};
+
+/** A stored token counts only when it has at least 20 characters after trimming. */
+export function initialAccessToken(accessToken: string | null): string | null {
+  const trimmed = accessToken?.trim() ?? '';
+  return trimmed.length >= 20 ? trimmed : null;
+}
+
+/**
+ * The root of the app once start-up has loaded. Without a usable back-end base URL it shows
+ * only the configuration error; nothing else is built.
+ */
+export function ZaviTevraPassengerApp({ accessToken }: ZaviTevraPassengerAppProps) {
+  // Read once: the configuration is fixed for the life of the process.
+  const baseUri = useMemo(() => ZaviCoreConfig.baseUri, []);
+  const token = initialAccessToken(accessToken);
+  return (
+    <ZaviAppFrame>
+      {baseUri ? <SessionGatePlaceholder initialAccessToken={token} /> : <CoreConfigurationError />}
+    </ZaviAppFrame>
+  );
+}
+
+// Stands where the session gate goes.
+function SessionGatePlaceholder(_props: { initialAccessToken: string | null }) {
+  const theme = useZaviTheme();
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]}
+      testID="session-gate-placeholder"
+    />
+  );
+}
+
+/** Shown instead of everything else when the build has no usable back-end base URL. */
+function CoreConfigurationError() {
+  const theme = useZaviTheme();
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]}
+      testID="core-configuration-error"
+    >
+      <View style={styles.block}>
+        <MaterialIcons
+          name="cloud-off"
+          size={48}
+          color={theme.colors.onSurface}
+          accessibilityElementsHidden
+        />
+        <Text style={[styles.heading, { color: theme.colors.onSurface }]} accessibilityRole="header">
+          Aplicativo ainda não está conectado ao servidor.
+        </Text>
+        <Text variant="bodyMedium" style={[styles.body, { color: theme.colors.onSurfaceVariant }]}>
+          Não foi possível concluir a configuração necessária para iniciar o app.
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center' },
+  block: { margin: 28, alignItems: 'center', gap: 12 },
+  heading: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  body: { textAlign: 'center' },
+});
