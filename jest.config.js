@@ -1,14 +1,15 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
+const roots = ['design_system', 'push', 'src', 'test_support', 'local-backend'].filter((dir) =>
+  fs.existsSync(path.join(__dirname, dir)),
+);
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test_support/jest_environment.js',
-  roots: [
-    '<rootDir>/design_system',
-    '<rootDir>/push',
-    '<rootDir>/src',
-    '<rootDir>/test_support',
-    '<rootDir>/local-backend',
-  ],
+  roots: roots.map((dir) => `<rootDir>/${dir}`),
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/test_support/jest_setup.ts'],
   moduleNameMapper: {
