@@ -1,8 +1,14 @@
-/** What the local back end remembers between requests; each area adds its records here with their demo seed. */
-export type DemoData = Record<string, never>;
+import { authSeed, type AuthDemo } from './demo/auth_demo.ts';
+import { contentSeed, type ContentDemo } from './demo/content_demo.ts';
+
+/** What the local back end remembers between requests: one slice per area, each with its demo seed. */
+export type DemoData = {
+  auth: AuthDemo;
+  content: ContentDemo;
+};
 
 function demoSeed(): DemoData {
-  return {};
+  return { auth: authSeed(), content: contentSeed() };
 }
 
 /** The in-memory demo state: seeded on start, and back to the seed on `reset()`. */

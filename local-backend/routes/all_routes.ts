@@ -1,8 +1,10 @@
 import type { Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
+import { register as registerAuth } from './auth.ts';
+import { register as registerContent } from './content.ts';
 import { register as registerHealth } from './health.ts';
 
-const areas = [registerHealth];
+const areas = [registerHealth, registerAuth, registerContent];
 
 export function registerAllRoutes(router: Router, state: DemoState): void {
   for (const register of areas) register(router, state);

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useZaviTheme } from '@design/theme/zavi_theme';
 import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
+import { sessionToken } from '@app/core/network/session_token';
 
 import { ZaviAppFrame } from './zavi_app_frame';
 
@@ -14,12 +15,6 @@ export type ZaviTevraPassengerAppProps = {
   clientInstanceId: string | null;
 };
 
-/** A stored token counts only when it has at least 20 characters after trimming. */
-export function initialAccessToken(accessToken: string | null): string | null {
-  const trimmed = accessToken?.trim() ?? '';
-  return trimmed.length >= 20 ? trimmed : null;
-}
-
 /**
  * The root of the app once start-up has loaded. Without a usable back-end base URL it shows
  * only the configuration error; nothing else is built.
@@ -27,7 +22,7 @@ export function initialAccessToken(accessToken: string | null): string | null {
 export function ZaviTevraPassengerApp({ accessToken }: ZaviTevraPassengerAppProps) {
   // Read once: the configuration is fixed for the life of the process.
   const baseUri = useMemo(() => ZaviCoreConfig.baseUri, []);
-  const token = initialAccessToken(accessToken);
+  const token = sessionToken(accessToken);
   return (
     <ZaviAppFrame>
       {baseUri ? <SessionGatePlaceholder initialAccessToken={token} /> : <CoreConfigurationError />}

@@ -6,19 +6,6 @@ import { ZaviAppearance } from '@design/theme/zavi_appearance';
 import { useZaviTheme } from '@design/theme/zavi_theme';
 
 import { ZaviAppFrame } from '../zavi_app_frame';
-import { initialAccessToken } from '../zavi_tevra_passenger_app';
-
-describe('initialAccessToken', () => {
-  it.each([
-    [null, null],
-    ['', null],
-    [`  ${'t'.repeat(19)}  `, null],
-    [`  ${'t'.repeat(20)}  `, 't'.repeat(20)],
-    ['t'.repeat(64), 't'.repeat(64)],
-  ])('%p counts as %p', (stored, expected) => {
-    expect(initialAccessToken(stored)).toBe(expected);
-  });
-});
 
 function Counter() {
   const [count, setCount] = useState(0);
