@@ -5,6 +5,10 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useZaviTheme } from '@design/theme/zavi_theme';
+import { HttpPasswordAuthService } from '@app/core/auth/http_password_auth_service';
+import type { PasswordAuthService } from '@app/core/auth/password_auth_service';
+import { HttpSocialLinksService } from '@app/core/communications/http_social_links_service';
+import type { SocialLinksService } from '@app/core/communications/social_links_service';
 import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
 import { sessionToken } from '@app/core/network/session_token';
 
@@ -19,19 +23,39 @@ export type ZaviTevraPassengerAppProps = {
  * The root of the app once start-up has loaded. Without a usable back-end base URL it shows
  * only the configuration error; nothing else is built.
  */
-export function ZaviTevraPassengerApp({ accessToken }: ZaviTevraPassengerAppProps) {
-  // Read once: the configuration is fixed for the life of the process.
-  const baseUri = useMemo(() => ZaviCoreConfig.baseUri, []);
+export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTevraPassengerAppProps) {
+  // Made once: the configuration is fixed for the life of the process, and so are these clients.
+  const services = useMemo(() => {
+    const baseUri = ZaviCoreConfig.baseUri;
+    if (!baseUri) return null;
+    return {
+      baseUri,
+      auth: new HttpPasswordAuthService(baseUri, clientInstanceId),
+      socialLinks: new HttpSocialLinksService(baseUri),
+    };
+  }, [clientInstanceId]);
   const token = sessionToken(accessToken);
   return (
     <ZaviAppFrame>
-      {baseUri ? <SessionGatePlaceholder initialAccessToken={token} /> : <CoreConfigurationError />}
+      {services ? (
+        <SessionGatePlaceholder
+          authService={services.auth}
+          socialLinks={services.socialLinks}
+          initialAccessToken={token}
+        />
+      ) : (
+        <CoreConfigurationError />
+      )}
     </ZaviAppFrame>
   );
 }
 
 // Stands where the session gate goes.
-function SessionGatePlaceholder(_props: { initialAccessToken: string | null }) {
+function SessionGatePlaceholder(_props: {
+  authService: PasswordAuthService;
+  socialLinks: SocialLinksService;
+  initialAccessToken: string | null;
+}) {
   const theme = useZaviTheme();
   return (
     <View

@@ -1,12 +1,2 @@
-/** A reply or a stored value that does not have the expected shape. `message` is the text shown to the passenger. */
-export class FormatError extends Error {
-  override name = 'FormatError';
-
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+// One class for the whole app, so the design system's flows recognise the app's format errors.
+export { FormatError } from '@design/foundation/format_error';

@@ -25,12 +25,18 @@ export const json = {
     .nullish()
     .transform((value) => value ?? null),
   /** Whatever the key holds: a text is kept, anything else (absent included) becomes null. */
-  lenientText: z.unknown().transform((value) => (typeof value === 'string' ? value : null)),
+  lenientText: z
+    .unknown()
+    .optional()
+    .transform((value) => (typeof value === 'string' ? value : null)),
   /** A text trimmed; blank, absent or not a text becomes null. */
-  lenientTrimmedText: z.unknown().transform((value) => {
-    const trimmed = typeof value === 'string' ? value.trim() : '';
-    return trimmed ? trimmed : null;
-  }),
+  lenientTrimmedText: z
+    .unknown()
+    .optional()
+    .transform((value) => {
+      const trimmed = typeof value === 'string' ? value.trim() : '';
+      return trimmed ? trimmed : null;
+    }),
   /** A number truncated to an integer. */
   integer: z.number().transform(Math.trunc),
 };

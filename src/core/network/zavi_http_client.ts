@@ -1,3 +1,5 @@
+import type { ZaviHttpPort } from '@design/foundation/zavi_http_port';
+
 import { StateError } from './state_error';
 import { TimeoutError } from './timeout_error';
 import { TransportError } from './transport_error';
@@ -28,7 +30,7 @@ export type ZaviReply = {
  * base URL's own path, query and fragment give way), bounds every call by its time-out, and
  * reads the whole body as text. It never retries and never logs.
  */
-export class ZaviHttpClient {
+export class ZaviHttpClient implements ZaviHttpPort {
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
 

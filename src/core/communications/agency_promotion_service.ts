@@ -1,0 +1,5 @@
+import type { AgencyPromotion } from './agency_promotion';
+
+export interface AgencyPromotionService {
+  load(): Promise<AgencyPromotion>;
+}

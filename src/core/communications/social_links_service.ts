@@ -1,0 +1,5 @@
+import type { AppSocialLinks } from './app_social_links';
+
+export interface SocialLinksService {
+  load(): Promise<AppSocialLinks>;
+}
