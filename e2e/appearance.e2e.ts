@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp, sessionGatePlaceholder } from './support/app.ts';
+import { openApp } from './support/app.ts';
 import { passengerPhone } from './support/passenger_phone.ts';
 import { useScenario } from './support/scenario.ts';
 
@@ -9,14 +9,14 @@ test('the screens follow the system appearance', async ({ browser, request, base
 
   for (const [colorScheme, background] of [
     ['light', 'rgb(255, 255, 255)'],
-    ['dark', 'rgb(13, 15, 17)'],
+    ['dark', 'rgb(22, 25, 28)'],
   ] as const) {
-    await test.step(`${colorScheme}: the screen background is ${background}`, async () => {
+    await test.step(`${colorScheme}: the sign-in sheet is ${background}`, async () => {
       const context = await browser.newContext({ ...passengerPhone, baseURL, colorScheme });
       try {
         const page = await context.newPage();
         await openApp(page);
-        await expect(sessionGatePlaceholder(page)).toHaveCSS('background-color', background);
+        await expect(page.getByTestId('auth-sheet')).toHaveCSS('background-color', background);
       } finally {
         await context.close();
       }

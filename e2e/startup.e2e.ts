@@ -5,17 +5,16 @@ import {
   firstSeenAt,
   openApp,
   recordFirstAppearance,
-  sessionGatePlaceholder,
   splash,
   waitUntilPageTime,
 } from './support/app.ts';
 import { useScenario } from './support/scenario.ts';
 
-const placeholderId = 'session-gate-placeholder';
+const signInId = 'auth-scaffold';
 
 test('the splash stays for at least 3 s, then the app goes on', async ({ page, request }) => {
   await useScenario(request);
-  await recordFirstAppearance(page, placeholderId);
+  await recordFirstAppearance(page, signInId);
 
   await test.step('the splash shows the brand', async () => {
     await openApp(page);
@@ -25,11 +24,11 @@ test('the splash stays for at least 3 s, then the app goes on', async ({ page, r
   await test.step('it is still there just before 3 s', async () => {
     await waitUntilPageTime(page, 2700);
     await expect(splash(page)).toBeVisible();
-    expect(await firstSeenAt(page, placeholderId)).toBeNull();
+    expect(await firstSeenAt(page, signInId)).toBeNull();
   });
 
-  await test.step('then the session gate follows, no sooner than 3 s', async () => {
-    await expect(sessionGatePlaceholder(page)).toBeVisible();
-    expect(await firstSeenAt(page, placeholderId)).toBeGreaterThanOrEqual(3000);
+  await test.step('then the sign-in screen follows, no sooner than 3 s', async () => {
+    await expect(page.getByText('Entre no Zavi Tevra')).toBeVisible();
+    expect(await firstSeenAt(page, signInId)).toBeGreaterThanOrEqual(3000);
   });
 });

@@ -1,10 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ZaviPageStack } from '@design/foundation/zavi_page_stack';
 import { useZaviTheme } from '@design/theme/zavi_theme';
+import type { AuthTokenStore } from '@app/core/auth/auth_token_store';
+import { SecureAuthTokenStore } from '@app/core/auth/secure_auth_token_store';
 import { HttpPasswordAuthService } from '@app/core/auth/http_password_auth_service';
 import type { PasswordAuthService } from '@app/core/auth/password_auth_service';
 import { HttpSocialLinksService } from '@app/core/communications/http_social_links_service';
@@ -12,6 +15,7 @@ import type { SocialLinksService } from '@app/core/communications/social_links_s
 import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
 import { sessionToken } from '@app/core/network/session_token';
 
+import { PassengerAuthScreen } from './passenger_auth_screen';
 import { ZaviAppFrame } from './zavi_app_frame';
 
 export type ZaviTevraPassengerAppProps = {
@@ -32,17 +36,22 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
       baseUri,
       auth: new HttpPasswordAuthService(baseUri, clientInstanceId),
       socialLinks: new HttpSocialLinksService(baseUri),
+      tokenStore: new SecureAuthTokenStore(),
     };
   }, [clientInstanceId]);
   const token = sessionToken(accessToken);
   return (
     <ZaviAppFrame>
       {services ? (
-        <SessionGatePlaceholder
-          authService={services.auth}
-          socialLinks={services.socialLinks}
-          initialAccessToken={token}
-        />
+        <ZaviPageStack>
+          <InterimSessionGate
+            baseUri={services.baseUri}
+            authService={services.auth}
+            tokenStore={services.tokenStore}
+            socialLinks={services.socialLinks}
+            initialAccessToken={token}
+          />
+        </ZaviPageStack>
       ) : (
         <CoreConfigurationError />
       )}
@@ -50,13 +59,26 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
   );
 }
 
-// Stands where the session gate goes.
-function SessionGatePlaceholder(_props: {
+// Stands where the session gate goes: the sign-in screen while signed out, a plain view once signed in.
+function InterimSessionGate(props: {
+  baseUri: URL;
   authService: PasswordAuthService;
+  tokenStore: AuthTokenStore;
   socialLinks: SocialLinksService;
   initialAccessToken: string | null;
 }) {
   const theme = useZaviTheme();
+  const [token, setToken] = useState(props.initialAccessToken);
+  if (!token) {
+    return (
+      <PassengerAuthScreen
+        baseUri={props.baseUri}
+        authService={props.authService}
+        tokenStore={props.tokenStore}
+        onSignedIn={setToken}
+      />
+    );
+  }
   return (
     <View
       style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]}

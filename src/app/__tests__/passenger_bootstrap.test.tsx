@@ -89,7 +89,7 @@ describe('PassengerBootstrap', () => {
   it.each([
     [null, 'core-configuration-error'],
     ['http://api.zavitevra.app', 'core-configuration-error'],
-    ['https://api.zavitevra.app', 'session-gate-placeholder'],
+    ['https://api.zavitevra.app', 'auth-scaffold'],
   ])('shows the splash for three seconds, then the root app for base URL %p', async (apiBaseUrl, shown) => {
     buildSettings.mockReturnValue({
       apiBaseUrl,

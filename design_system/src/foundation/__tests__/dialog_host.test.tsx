@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { type DialogApi, useDialog } from '../dialog_host';
@@ -39,13 +39,19 @@ function ask() {
 }
 
 describe('DialogHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+
   it('completes with the value the dialog closes with', async () => {
     renderHost();
     const answer = ask();
     expect(screen.getByText('Cancelar corrida?')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancelar corrida'));
     await expect(answer).resolves.toBe('yes');
-    await waitFor(() => expect(screen.queryByText('Cancelar corrida?')).toBeNull());
+    // The dialog leaves after its hide animation.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('Cancelar corrida?')).toBeNull();
   });
 
   it('completes with undefined when dismissed by a tap outside', async () => {

@@ -1,0 +1,111 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+
+import { useZaviTheme, zaviNavigationTheme } from '../theme/zavi_theme';
+
+type PageEntry = {
+  render: (close: (value?: unknown) => void) => ReactNode;
+  resolve: (value: unknown) => void;
+};
+
+type StackParams = { root: undefined; page: { id: string } };
+
+type PagesApi = {
+  /** Pushes a page and resolves with the value it closes with (undefined when it is left otherwise). */
+  push<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+};
+
+const PagesContext = createContext<{ pages: Map<string, PageEntry>; next: () => string } | null>(null);
+
+const RootContext = createContext<ReactNode>(null);
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function RootScreen() {
+  return <>{useContext(RootContext)}</>;
+}
+
+function PageScreen({ route }: { route: { params: { id: string } } }) {
+  const context = useContext(PagesContext);
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const id = route.params.id;
+  const entry = context?.pages.get(id);
+
+  // A page left by back navigation resolves with nothing.
+  useEffect(
+    () => () => {
+      const pages = context?.pages;
+      pages?.get(id)?.resolve(undefined);
+      pages?.delete(id);
+    },
+    [context, id],
+  );
+
+  const close = useCallback(
+    (value?: unknown) => {
+      const current = context?.pages.get(id);
+      if (!current) return;
+      context?.pages.delete(id);
+      current.resolve(value);
+      if (navigation.isFocused()) navigation.goBack();
+    },
+    [context, id, navigation],
+  );
+
+  return entry ? entry.render(close) : null;
+}
+
+/**
+ * The app's page stack: its children at the bottom, and pages pushed over it with `usePages().push`,
+ * each an awaitable value. Pages fade upwards on every platform.
+ */
+export function ZaviPageStack({ children }: { children: ReactNode }) {
+  const theme = useZaviTheme();
+  const navigationTheme = useMemo(() => zaviNavigationTheme(theme), [theme]);
+  const counter = useRef(0);
+  const context = useMemo(
+    () => ({ pages: new Map<string, PageEntry>(), next: () => `page-${++counter.current}` }),
+    [],
+  );
+
+  return (
+    <PagesContext.Provider value={context}>
+      <RootContext.Provider value={children}>
+        <NavigationContainer theme={navigationTheme}>
+          <Stack.Navigator
+            screenOptions={{
+              headerShown: false,
+              animation: 'fade_from_bottom',
+              contentStyle: { backgroundColor: theme.zavi.screenBackground },
+            }}
+          >
+            <Stack.Screen name="root" component={RootScreen} />
+            <Stack.Screen name="page" component={PageScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RootContext.Provider>
+    </PagesContext.Provider>
+  );
+}
+
+export function usePages(): PagesApi {
+  const context = useContext(PagesContext);
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  if (!context) throw new Error('usePages needs a ZaviPageStack');
+  return useMemo(
+    () => ({
+      push<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+        const id = context.next();
+        return new Promise<T | undefined>((resolve) => {
+          context.pages.set(id, {
+            render: render as PageEntry['render'],
+            resolve: resolve as PageEntry['resolve'],
+          });
+          navigation.push('page', { id });
+        });
+      },
+    }),
+    [context, navigation],
+  );
+}
