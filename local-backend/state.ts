@@ -1,14 +1,16 @@
 import { authSeed, type AuthDemo } from './demo/auth_demo.ts';
 import { contentSeed, type ContentDemo } from './demo/content_demo.ts';
+import { recoverySeed, type RecoveryDemo } from './demo/recovery_demo.ts';
 
 /** What the local back end remembers between requests: one slice per area, each with its demo seed. */
 export type DemoData = {
   auth: AuthDemo;
   content: ContentDemo;
+  recovery: RecoveryDemo;
 };
 
 function demoSeed(): DemoData {
-  return { auth: authSeed(), content: contentSeed() };
+  return { auth: authSeed(), content: contentSeed(), recovery: recoverySeed() };
 }
 
 /** The in-memory demo state: seeded on start, and back to the seed on `reset()`. */

@@ -3,8 +3,9 @@ import type { DemoState } from '../state.ts';
 import { register as registerAuth } from './auth.ts';
 import { register as registerContent } from './content.ts';
 import { register as registerHealth } from './health.ts';
+import { register as registerRecovery } from './recovery.ts';
 
-const areas = [registerHealth, registerAuth, registerContent];
+const areas = [registerHealth, registerAuth, registerRecovery, registerContent];
 
 export function registerAllRoutes(router: Router, state: DemoState): void {
   for (const register of areas) register(router, state);

@@ -167,7 +167,7 @@ function startSession(auth: AuthDemo, passenger: DemoPassenger) {
 }
 
 /** The session behind the request's bearer token; anything else is a 401. */
-function signedIn(state: DemoState, request: IncomingMessage): Signed {
+export function signedIn(state: DemoState, request: IncomingMessage): Signed {
   const expired = new HttpError(401, 'Sessão expirada. Entre novamente.');
   const token = bearerPattern.exec(request.headers.authorization ?? '')?.[1];
   if (!token) throw expired;

@@ -1,7 +1,13 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import { HttpError, json, type Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
 
 const builds = /^\d{1,9}$/;
+const heroFile = path.join(__dirname, '..', 'demo', 'auth_hero.webp');
+// Read on first use and kept: the picture does not change while the server runs.
+let hero: Promise<Buffer> | null = null;
 
 /** Public content, served without a session. */
 export function register(router: Router, state: DemoState): void {
@@ -38,5 +44,20 @@ export function register(router: Router, state: DemoState): void {
 
   router.get('/v1/content/social-links', ({ response }) => {
     json(response, 200, state.data.content.socialLinks);
+  });
+
+  router.get('/v1/content/app-auth-branding/hero', async ({ response }) => {
+    hero ??= readFile(heroFile);
+    const bytes = await hero.catch((error: unknown) => {
+      hero = null;
+      throw error;
+    });
+    response.writeHead(200, {
+      'content-type': 'image/webp',
+      'content-length': bytes.length,
+      'cache-control': 'public, max-age=3600',
+      'x-content-type-options': 'nosniff',
+    });
+    response.end(bytes);
   });
 }

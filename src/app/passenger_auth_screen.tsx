@@ -1,8 +1,10 @@
 import { useCallback, useMemo } from 'react';
 
 import { ZaviPasswordAccessFlow } from '@design/auth/zavi_password_access_flow';
+import { ZaviPasswordRecovery } from '@design/auth/zavi_password_recovery';
 import type { ZaviPasswordAccessValues } from '@design/auth/zavi_password_access_values';
 import { ZaviSocialAccess } from '@design/auth/zavi_social_access';
+import { usePages } from '@design/foundation/zavi_page_stack';
 import type { AuthTokenStore } from '@app/core/auth/auth_token_store';
 import { AuthSession } from '@app/core/auth/auth_session';
 import type { PasswordAuthService } from '@app/core/auth/password_auth_service';
@@ -14,8 +16,6 @@ export type PassengerAuthScreenProps = {
   authService: PasswordAuthService;
   tokenStore: AuthTokenStore;
   onSignedIn: (accessToken: string) => void;
-  /** Opens password recovery; absent until the recovery screen is wired. */
-  onForgotPassword?: () => void;
 };
 
 /**
@@ -48,8 +48,8 @@ export function PassengerAuthScreen({
   authService,
   tokenStore,
   onSignedIn,
-  onForgotPassword,
 }: PassengerAuthScreenProps) {
+  const pages = usePages();
   const heroImageUrl = useMemo(
     () => new URL('/v1/content/app-auth-branding/hero', baseUri).toString(),
     [baseUri],
@@ -58,6 +58,17 @@ export function PassengerAuthScreen({
     () => new ZaviSocialAccess({ baseUri, clientFactory: () => new ZaviHttpClient(baseUri) }),
     [baseUri],
   );
+
+  // Recovery of a forgotten password: no token, its own client, closed when the page goes.
+  const onForgotPassword = useCallback(() => {
+    void pages.push((close) => (
+      <ZaviPasswordRecovery
+        baseUri={baseUri}
+        clientFactory={() => new ZaviHttpClient(baseUri)}
+        onClose={() => close()}
+      />
+    ));
+  }, [pages, baseUri]);
 
   const save = useCallback(
     (session: AuthSession) => savePassengerSession(session, authService, tokenStore, onSignedIn),

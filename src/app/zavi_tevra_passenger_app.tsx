@@ -1,20 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSnackBar } from '@design/foundation/snack_bar_host';
 import { ZaviPageStack } from '@design/foundation/zavi_page_stack';
 import { useZaviTheme } from '@design/theme/zavi_theme';
-import type { AuthTokenStore } from '@app/core/auth/auth_token_store';
 import { SecureAuthTokenStore } from '@app/core/auth/secure_auth_token_store';
 import { HttpPasswordAuthService } from '@app/core/auth/http_password_auth_service';
-import type { PasswordAuthService } from '@app/core/auth/password_auth_service';
 import { HttpSocialLinksService } from '@app/core/communications/http_social_links_service';
-import type { SocialLinksService } from '@app/core/communications/social_links_service';
 import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
 import { sessionToken } from '@app/core/network/session_token';
 
+import { MobileAuthGate } from './mobile_auth_gate';
 import { PassengerAuthScreen } from './passenger_auth_screen';
 import { ZaviAppFrame } from './zavi_app_frame';
 
@@ -44,12 +43,22 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
     <ZaviAppFrame>
       {services ? (
         <ZaviPageStack>
-          <InterimSessionGate
-            baseUri={services.baseUri}
+          <MobileAuthGate
             authService={services.auth}
             tokenStore={services.tokenStore}
-            socialLinks={services.socialLinks}
             initialAccessToken={token}
+            signedOutBuilder={(onSignedIn) => (
+              <PassengerAuthScreen
+                baseUri={services.baseUri}
+                authService={services.auth}
+                tokenStore={services.tokenStore}
+                onSignedIn={onSignedIn}
+              />
+            )}
+            authenticatedBuilder={(_accessToken, logout) => <SignedInPlaceholder logout={logout} />}
+            // Push registration joins here once it exists.
+            onAuthenticated={noPush}
+            onSessionEnded={noPush}
           />
         </ZaviPageStack>
       ) : (
@@ -59,33 +68,37 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
   );
 }
 
-// Stands where the session gate goes: the sign-in screen while signed out, a plain view once signed in.
-function InterimSessionGate(props: {
-  baseUri: URL;
-  authService: PasswordAuthService;
-  tokenStore: AuthTokenStore;
-  socialLinks: SocialLinksService;
-  initialAccessToken: string | null;
-}) {
+// Stands where the signed-in composition goes: shows that the passenger is signed in and offers logout.
+function SignedInPlaceholder({ logout }: { logout: () => Promise<boolean> }) {
   const theme = useZaviTheme();
-  const [token, setToken] = useState(props.initialAccessToken);
-  if (!token) {
-    return (
-      <PassengerAuthScreen
-        baseUri={props.baseUri}
-        authService={props.authService}
-        tokenStore={props.tokenStore}
-        onSignedIn={setToken}
-      />
-    );
-  }
+  const snackBar = useSnackBar();
+  const [busy, setBusy] = useState(false);
+  const onLogout = useCallback(async () => {
+    setBusy(true);
+    const ended = await logout();
+    if (!ended) {
+      setBusy(false);
+      snackBar.show('Não foi possível sair agora. Tente novamente.');
+    }
+  }, [logout, snackBar]);
   return (
-    <View
+    <SafeAreaView
       style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]}
       testID="session-gate-placeholder"
-    />
+    >
+      <View style={styles.block}>
+        <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+          Você está conectado.
+        </Text>
+        <Button mode="outlined" onPress={onLogout} disabled={busy} testID="logout-button">
+          Sair
+        </Button>
+      </View>
+    </SafeAreaView>
   );
 }
+
+const noPush = async () => {};
 
 /** Shown instead of everything else when the build has no usable back-end base URL. */
 function CoreConfigurationError() {

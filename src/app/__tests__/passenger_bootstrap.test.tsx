@@ -108,6 +108,10 @@ describe('PassengerBootstrap', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(screen.queryByTestId('startup-splash')).toBeNull();
+    // The session gate settles right after its first frame.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
     expect(screen.getByTestId(shown)).toBeTruthy();
     if (shown === 'core-configuration-error') {
       expect(screen.getByText('Aplicativo ainda não está conectado ao servidor.')).toBeTruthy();
