@@ -5,9 +5,14 @@ export type RouteContext = {
   response: ServerResponse;
   params: Record<string, string>;
   url: URL;
-  /** Reads the body as JSON (undefined when empty); throws an `HttpError` on a bad or oversized body. */
-  body(): Promise<unknown>;
+  /**
+   * Reads the body as JSON (undefined when empty); throws an `HttpError` on a bad or oversized
+   * body. A route that takes larger bodies gives its own limit and the text for going over it.
+   */
+  body(options?: BodyOptions): Promise<unknown>;
 };
+
+export type BodyOptions = { limit: number; tooLargeMessage: string };
 
 export type RouteHandler = (context: RouteContext) => void | Promise<void>;
 
@@ -74,7 +79,11 @@ export class Router {
           response,
           params,
           url,
-          body: () => readJsonBody(request, this.bodyLimit),
+          body: (options) =>
+            readJsonBody(
+              request,
+              options ?? { limit: this.bodyLimit, tooLargeMessage: 'Requisição grande demais.' },
+            ),
         });
       } catch (error) {
         if (response.headersSent) {
@@ -127,14 +136,17 @@ export function json(response: ServerResponse, status: number, body: unknown): v
   response.end(text);
 }
 
-async function readJsonBody(request: IncomingMessage, limit: number): Promise<unknown> {
+async function readJsonBody(
+  request: IncomingMessage,
+  { limit, tooLargeMessage }: BodyOptions,
+): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
     const buffer = chunk as Buffer;
     size += buffer.length;
     // Stop reading rather than buffer an unbounded body.
-    if (size > limit) throw new HttpError(413, 'Requisição grande demais.');
+    if (size > limit) throw new HttpError(413, tooLargeMessage);
     chunks.push(buffer);
   }
   const text = Buffer.concat(chunks).toString('utf8');

@@ -123,9 +123,11 @@ export function register(router: Router, state: DemoState): void {
     json(response, 200, account(passenger));
   });
 
-  router.put(photoPath, async ({ request, response }) => {
+  router.put(photoPath, async ({ request, response, body }) => {
     const { passenger } = signedIn(state, request);
-    const { mimeType, dataBase64 } = objectBody(await readBody(request, photoBodyLimit));
+    const { mimeType, dataBase64 } = objectBody(
+      await body({ limit: photoBodyLimit, tooLargeMessage: 'A foto precisa ter até 2 MB.' }),
+    );
     const type = typeof mimeType === 'string' ? mimeType.trim().toLowerCase() : '';
     if (!photoMimeTypes.has(type)) {
       throw new HttpError(400, 'Formato de foto não suportado. Use JPEG, PNG ou WebP.');
@@ -222,24 +224,6 @@ function objectBody(value: unknown): Record<string, unknown> {
     throw new HttpError(400, 'Requisição inválida.');
   }
   return value as Record<string, unknown>;
-}
-
-async function readBody(request: IncomingMessage, limit: number): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limit) throw new HttpError(413, 'A foto precisa ter até 2 MB.');
-    chunks.push(buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (!text.trim()) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new HttpError(400, 'Corpo da requisição não é um JSON válido.');
-  }
 }
 
 function sendPhoto(response: ServerResponse, mimeType: string, bytes: Buffer): void {

@@ -3,6 +3,7 @@ import type { AuthTokenStore } from '@app/core/auth/auth_token_store';
 import type { PasswordAuthService } from '@app/core/auth/password_auth_service';
 import type { AppLifecycleSource } from '@app/core/lifecycle/app_lifecycle';
 import { sessionToken } from '@app/core/network/session_token';
+import { ChangeListeners } from '@design/foundation/change_listeners';
 
 export type MobileAuthGateState = {
   readonly accessToken: string | null;
@@ -48,7 +49,7 @@ function fireAndForget(call: () => Promise<unknown>): void {
  */
 export class MobileAuthGateController {
   private state: MobileAuthGateState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   private readonly options: MobileAuthGateOptions;
   private callbacks: MobileAuthGateCallbacks;
   private unsubscribeLifecycle: (() => void) | null = null;
@@ -67,12 +68,7 @@ export class MobileAuthGateController {
     };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): MobileAuthGateState => this.state;
 
@@ -196,6 +192,6 @@ export class MobileAuthGateController {
   private update(patch: Partial<MobileAuthGateState>): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

@@ -3,6 +3,7 @@ import type { ZaviSocialAccess } from './zavi_social_access';
 import { ZaviPasswordAccessValues } from './zavi_password_access_values';
 import { ZaviSocialProvider } from './zavi_social_provider';
 import type { JsonObject, ZaviSocialResult } from './zavi_social_result';
+import { ChangeListeners } from '../foundation/change_listeners';
 
 export type AccessPage = 'landing' | 'register' | 'socialLink' | 'socialRegister';
 
@@ -75,7 +76,7 @@ function errorText(error: unknown): string {
  */
 export class PasswordAccessFlowController {
   private state: PasswordAccessFlowState = initialState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   private inputs: PasswordAccessFlowInputs;
   private readonly autofill: PasswordAccessAutofill;
   /** The social access of the sign-in under way; cleared when the passenger leaves it. */
@@ -87,12 +88,7 @@ export class PasswordAccessFlowController {
     this.autofill = autofill;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): PasswordAccessFlowState => this.state;
 
@@ -270,6 +266,6 @@ export class PasswordAccessFlowController {
   private update(change: Partial<PasswordAccessFlowState>): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -4,6 +4,7 @@ import {
   ZaviPasswordRecoveryProtocol,
   type RecoveryChannel,
 } from './zavi_password_recovery_protocol';
+import { ChangeListeners } from '../foundation/change_listeners';
 
 export type PasswordRecoveryInputs = {
   /** Present in contact confirmation; recovery runs without one. */
@@ -52,7 +53,7 @@ const connectionLost = 'Conexão indisponível. Tente novamente.';
 export class PasswordRecoveryController {
   private readonly protocol: ZaviPasswordRecoveryProtocol;
   private readonly now: () => number;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   private own: OwnState;
   private state: PasswordRecoveryState;
   private ticker: ReturnType<typeof setInterval> | null = null;
@@ -83,12 +84,7 @@ export class PasswordRecoveryController {
     this.state = this.derive(this.own);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): PasswordRecoveryState => this.state;
 
@@ -271,6 +267,6 @@ export class PasswordRecoveryController {
     if (this.disposed) return;
     this.own = { ...this.own, ...change };
     this.state = this.derive(this.own);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
