@@ -1,5 +1,6 @@
 import { authSeed, type AuthDemo } from './demo/auth_demo.ts';
 import { contentSeed, type ContentDemo } from './demo/content_demo.ts';
+import { pricingSeed, type PricingDemo } from './demo/pricing_demo.ts';
 import { recoverySeed, type RecoveryDemo } from './demo/recovery_demo.ts';
 
 /** What the local back end remembers between requests: one slice per area, each with its demo seed. */
@@ -7,10 +8,11 @@ export type DemoData = {
   auth: AuthDemo;
   content: ContentDemo;
   recovery: RecoveryDemo;
+  pricing: PricingDemo;
 };
 
 function demoSeed(): DemoData {
-  return { auth: authSeed(), content: contentSeed(), recovery: recoverySeed() };
+  return { auth: authSeed(), content: contentSeed(), recovery: recoverySeed(), pricing: pricingSeed() };
 }
 
 /** The in-memory demo state: seeded on start, and back to the seed on `reset()`. */

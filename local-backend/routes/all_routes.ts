@@ -3,9 +3,18 @@ import type { DemoState } from '../state.ts';
 import { register as registerAuth } from './auth.ts';
 import { register as registerContent } from './content.ts';
 import { register as registerHealth } from './health.ts';
+import { register as registerMaps } from './maps.ts';
+import { register as registerPricing } from './pricing.ts';
 import { register as registerRecovery } from './recovery.ts';
 
-const areas = [registerHealth, registerAuth, registerRecovery, registerContent];
+const areas = [
+  registerHealth,
+  registerAuth,
+  registerRecovery,
+  registerContent,
+  registerMaps,
+  registerPricing,
+];
 
 export function registerAllRoutes(router: Router, state: DemoState): void {
   for (const register of areas) register(router, state);
