@@ -2,6 +2,7 @@ import { authSeed, type AuthDemo } from './demo/auth_demo.ts';
 import { contentSeed, type ContentDemo } from './demo/content_demo.ts';
 import { pricingSeed, type PricingDemo } from './demo/pricing_demo.ts';
 import { recoverySeed, type RecoveryDemo } from './demo/recovery_demo.ts';
+import { ridesSeed, type RidesDemo } from './demo/rides_demo.ts';
 
 /** What the local back end remembers between requests: one slice per area, each with its demo seed. */
 export type DemoData = {
@@ -9,10 +10,17 @@ export type DemoData = {
   content: ContentDemo;
   recovery: RecoveryDemo;
   pricing: PricingDemo;
+  rides: RidesDemo;
 };
 
 function demoSeed(): DemoData {
-  return { auth: authSeed(), content: contentSeed(), recovery: recoverySeed(), pricing: pricingSeed() };
+  return {
+    auth: authSeed(),
+    content: contentSeed(),
+    recovery: recoverySeed(),
+    pricing: pricingSeed(),
+    rides: ridesSeed(),
+  };
 }
 
 /** The in-memory demo state: seeded on start, and back to the seed on `reset()`. */

@@ -4,8 +4,11 @@ import { register as registerAuth } from './auth.ts';
 import { register as registerContent } from './content.ts';
 import { register as registerHealth } from './health.ts';
 import { register as registerMaps } from './maps.ts';
+import { register as registerPlaces } from './places.ts';
 import { register as registerPricing } from './pricing.ts';
+import { register as registerQuotes } from './quotes.ts';
 import { register as registerRecovery } from './recovery.ts';
+import { register as registerRides } from './rides.ts';
 
 const areas = [
   registerHealth,
@@ -13,7 +16,10 @@ const areas = [
   registerRecovery,
   registerContent,
   registerMaps,
+  registerPlaces,
   registerPricing,
+  registerQuotes,
+  registerRides,
 ];
 
 export function registerAllRoutes(router: Router, state: DemoState): void {

@@ -1,0 +1,145 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
+
+import { latLng } from '../../src/core/map/lat_lng.ts';
+import { RouteInfo } from '../../src/features/map/data/route_info.ts';
+import { ZaviPlace } from '../../src/features/map/domain/zavi_place.ts';
+import { HttpPricingQuoteService } from '../../src/features/pricing/data/http_pricing_quote_service.ts';
+import { PricingQuoteException } from '../../src/features/pricing/data/pricing_quote_exception.ts';
+import type { PricingQuoteRequest } from '../../src/features/pricing/data/pricing_quote_service.ts';
+import { ServiceType } from '../../src/features/service_area/domain/service_type.ts';
+import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { createLocalBackend, type LocalBackend } from '../server.ts';
+
+let backend: LocalBackend;
+let origin: string;
+let restoreNetworking: () => void;
+
+beforeAll(async () => {
+  restoreNetworking = installNodeNetworking();
+  backend = createLocalBackend({ testHooks: true });
+  origin = `http://127.0.0.1:${await backend.listen(0)}`;
+});
+
+afterEach(() => backend.state.reset());
+
+afterAll(async () => {
+  await backend.close();
+  restoreNetworking();
+});
+
+const jeri = new ZaviPlace({
+  name: 'Pousada Jeri',
+  address: 'Rua Principal',
+  point: latLng(-2.7973, -40.5133),
+});
+const prea = new ZaviPlace({ name: 'Casa Azul', address: 'Vila Preá', point: latLng(-2.8201, -40.4147) });
+
+function trip(fields: Partial<PricingQuoteRequest> = {}): PricingQuoteRequest {
+  return {
+    origin: jeri,
+    destination: prea,
+    originZoneId: 'jericoacoara',
+    destinationZoneId: 'prea',
+    route: new RouteInfo({ points: [jeri.point, prea.point], distanceMeters: 12_000, duration: 1200 }),
+    serviceType: ServiceType.car,
+    passengers: 1,
+    ...fields,
+  };
+}
+
+function client(hour = 12): HttpPricingQuoteService {
+  return new HttpPricingQuoteService(new URL(origin), '', { now: () => new Date(2025, 0, 15, hour, 0) });
+}
+
+/** The refusal's code, once its passenger text is known to be usable. */
+async function refusalCode(call: Promise<unknown>): Promise<string | null> {
+  const outcome = await call.then(
+    () => new Error('expected a refusal, the quote was given'),
+    (error: unknown) => error,
+  );
+  if (!(outcome instanceof PricingQuoteException)) throw outcome;
+  expect(outcome.message.trim()).not.toBe('');
+  return outcome.error;
+}
+
+describe('POST /v1/pricing/quote', () => {
+  it('answers an exact price the app reads, dearer after 22:00', async () => {
+    const day = await client(12).quote(trip());
+    const night = await client(22).quote(trip());
+
+    expect(day.exact).toBe(true);
+    expect(day.formatted).toBe('R$ 55,00');
+    expect(night.totalAmountCents).toBe(6600);
+  });
+
+  it('answers the buggy as a range that grows with the passengers', async () => {
+    const one = await client().quote(trip({ serviceType: ServiceType.buggy }));
+    const six = await client().quote(trip({ serviceType: ServiceType.buggy, passengers: 6 }));
+
+    expect(one.exact).toBe(false);
+    expect(one.formatted).toBe('R$ 81,00–R$ 96,00');
+    expect(six.minTotalAmountCents).toBe((one.minTotalAmountCents ?? 0) + 2500);
+  });
+
+  it('prices the airport and approved destinations as external localities', async () => {
+    const airport = new ZaviPlace({ name: 'Aeroporto', address: '', point: latLng(-2.906425, -40.357338) });
+    const fortaleza = new ZaviPlace({ name: 'Fortaleza', address: '', point: latLng(-3.7319, -38.5267) });
+    const quote = await client().quote(
+      trip({
+        origin: airport,
+        originZoneId: 'airport-jjd',
+        destination: fortaleza,
+        destinationZoneId: 'external',
+      }),
+    );
+    expect(quote.exact).toBe(true);
+  });
+
+  it.each<[string, Partial<PricingQuoteRequest>, string]>([
+    ['a category the zone lacks', { serviceType: ServiceType.comfortBlack }, 'UNAVAILABLE_CATEGORY'],
+    ['too many on a moto', { serviceType: ServiceType.moto, passengers: 2 }, 'INVALID_PASSENGER_COUNT'],
+    ['seven on a buggy', { serviceType: ServiceType.buggy, passengers: 7 }, 'INVALID_PASSENGER_COUNT'],
+    ['no passenger', { passengers: 0 }, 'INVALID_PASSENGER_COUNT'],
+    ['an unknown zone', { originZoneId: 'lua' }, 'UNKNOWN_ROUTE'],
+    ['an outside place in no catalog row', { destinationZoneId: 'external' }, 'UNKNOWN_LOCALITY'],
+  ])('refuses %s with its code', async (_case, fields, code) => {
+    await expect(refusalCode(client().quote(trip(fields)))).resolves.toBe(code);
+  });
+
+  it('answers an unusable body with 400', async () => {
+    const reply = await fetch(`${origin}/v1/pricing/quote`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        origin: { zoneId: 'prea' },
+        destination: { zoneId: 'prea' },
+        category: 'car',
+        period: 'night',
+      }),
+    });
+    expect(reply.status).toBe(400);
+  });
+
+  it('gives a scripted rate limit to the app with its code', async () => {
+    await fetch(`${origin}/__test__/scenario`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        rules: [
+          {
+            method: 'POST',
+            path: '/v1/pricing/quote',
+            status: 429,
+            body: { message: 'Muitas cotações seguidas.', error: 'PRICING_RATE_LIMITED' },
+            times: 1,
+          },
+        ],
+      }),
+    });
+    await expect(client().quote(trip())).rejects.toMatchObject({
+      message: 'Muitas cotações seguidas.',
+      error: 'PRICING_RATE_LIMITED',
+    });
+    await expect(client().quote(trip())).resolves.toMatchObject({ exact: true });
+  });
+});

@@ -1,0 +1,65 @@
+/** Rides the local back end has prepared, and the driver-search policy it answers. */
+export type RidesDemo = {
+  prepared: Map<string, PreparedRideDemo>;
+  /** Per category wire id. */
+  searchPolicy: Record<string, SearchPolicyDemo>;
+  /** Demo totals in cents: a base per category and a rate per kilometre. */
+  fares: Record<string, { baseCents: number; perKmCents: number }>;
+};
+
+export type PreparedRideDemo = {
+  id: string;
+  state: string;
+  category: string;
+  totalAmountCents: number;
+  paymentExpiresAt: string;
+};
+
+export type SearchPolicyDemo = {
+  nearbyKm: number;
+  expandedKm: number;
+  allowExpansion: boolean;
+  useCustomPickupFees: boolean;
+  pickupFees: { upToKm: number; amountCents: number }[];
+  /** No driver is within the normal radius: preparing needs the wider search. */
+  onlyFarDrivers: boolean;
+};
+
+export function ridesSeed(): RidesDemo {
+  const standard = (nearbyKm: number, expandedKm: number): SearchPolicyDemo => ({
+    nearbyKm,
+    expandedKm,
+    allowExpansion: true,
+    useCustomPickupFees: false,
+    pickupFees: [],
+    onlyFarDrivers: false,
+  });
+  return {
+    prepared: new Map(),
+    searchPolicy: {
+      car: standard(3, 8),
+      moto: standard(3, 6),
+      delivery: standard(4, 8),
+      // The few comfort cars stay in Jijoca: the demo's road to the wider search.
+      comfort_black: {
+        nearbyKm: 3,
+        expandedKm: 12,
+        allowExpansion: true,
+        useCustomPickupFees: true,
+        pickupFees: [
+          { upToKm: 5, amountCents: 500 },
+          { upToKm: 12, amountCents: 1200 },
+        ],
+        onlyFarDrivers: true,
+      },
+      buggy: { ...standard(5, 10), allowExpansion: false },
+    },
+    fares: {
+      car: { baseCents: 2500, perKmCents: 250 },
+      moto: { baseCents: 1200, perKmCents: 150 },
+      delivery: { baseCents: 1500, perKmCents: 180 },
+      comfort_black: { baseCents: 4500, perKmCents: 400 },
+      buggy: { baseCents: 8000, perKmCents: 500 },
+    },
+  };
+}
