@@ -2,7 +2,7 @@ import { HttpTestServer } from '@test/http_test_server';
 
 import { AgencyPromotion } from '../agency_promotion';
 import { HttpAgencyPromotionService } from '../http_agency_promotion_service';
-import { expectTimeoutAtTenSeconds, formatFailureOf, sentHeaders } from './content_client_kit';
+import { expectTimeoutAt, formatFailureOf, sentHeaders } from '@test/client_test_kit';
 
 const promotion = {
   enabled: true,
@@ -61,6 +61,6 @@ describe('HttpAgencyPromotionService', () => {
   });
 
   it('gives up at 10 s', async () => {
-    await expectTimeoutAtTenSeconds(server, () => service.load());
+    await expectTimeoutAt(server, 10_000, () => service.load());
   });
 });

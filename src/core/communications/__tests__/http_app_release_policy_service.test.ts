@@ -3,7 +3,7 @@ import { HttpTestServer } from '@test/http_test_server';
 import { TransportError } from '../../network/transport_error';
 import { AppReleasePolicy } from '../app_release_policy';
 import { HttpAppReleasePolicyService } from '../http_app_release_policy_service';
-import { expectTimeoutAtTenSeconds, formatFailureOf, sentHeaders } from './content_client_kit';
+import { expectTimeoutAt, formatFailureOf, sentHeaders } from '@test/client_test_kit';
 
 const policy = {
   latestVersion: '1.4.0',
@@ -78,6 +78,6 @@ describe('HttpAppReleasePolicyService', () => {
   });
 
   it('gives up at 10 s', async () => {
-    await expectTimeoutAtTenSeconds(server, () => service.check('passenger', 1, 'android'));
+    await expectTimeoutAt(server, 10_000, () => service.check('passenger', 1, 'android'));
   });
 });

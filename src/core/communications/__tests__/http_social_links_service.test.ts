@@ -2,7 +2,7 @@ import { HttpTestServer } from '@test/http_test_server';
 
 import { AppSocialLinks } from '../app_social_links';
 import { HttpSocialLinksService } from '../http_social_links_service';
-import { expectTimeoutAtTenSeconds, formatFailureOf, sentHeaders } from './content_client_kit';
+import { expectTimeoutAt, formatFailureOf, sentHeaders } from '@test/client_test_kit';
 
 const links = {
   instagramHandle: '@zavitevra',
@@ -57,6 +57,6 @@ describe('HttpSocialLinksService', () => {
   });
 
   it('gives up at 10 s', async () => {
-    await expectTimeoutAtTenSeconds(server, () => service.load());
+    await expectTimeoutAt(server, 10_000, () => service.load());
   });
 });

@@ -1,4 +1,4 @@
-import { HttpTestServer, type RecordedRequest, type ScriptedReply } from '@test/http_test_server';
+import { HttpTestServer, type ScriptedReply } from '@test/http_test_server';
 
 import { latLng, type LatLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
@@ -8,6 +8,7 @@ import { TransportError } from '@app/core/network/transport_error';
 
 import { CoreRouteService } from '../core_route_service';
 import { RouteInfo } from '../route_info';
+import { sentHeaders } from '@test/client_test_kit';
 
 const token = 'tok_0123456789abcdefghij';
 const vila = latLng(-2.7975, -40.5137);
@@ -28,21 +29,6 @@ function straightMeters(a: LatLng, b: LatLng): number {
     Math.sin(dLat / 2) ** 2 +
     Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 12_742_000 * Math.asin(Math.sqrt(Math.min(1, Math.max(0, h))));
-}
-
-// Headers Node's fetch adds on its own; what is left is what the client chose to send.
-const transportHeaders = new Set([
-  'host',
-  'connection',
-  'accept-language',
-  'sec-fetch-mode',
-  'user-agent',
-  'accept-encoding',
-  'content-length',
-]);
-
-function sentHeaders(request: RecordedRequest): Record<string, string | undefined> {
-  return Object.fromEntries(Object.entries(request.headers).filter(([name]) => !transportHeaders.has(name)));
 }
 
 async function failureOf(call: Promise<unknown>): Promise<unknown> {

@@ -1,11 +1,11 @@
-import { TimeoutError } from '@app/core/network/timeout_error';
 import { TransportError } from '@app/core/network/transport_error';
-import { HttpTestServer, type RecordedRequest } from '@test/http_test_server';
+import { HttpTestServer } from '@test/http_test_server';
 
 import { ManagedPricingCatalog } from '../../domain/managed_pricing_catalog';
 import { HttpPricingPolicyService } from '../http_pricing_policy_service';
 import { PassengerPricingPolicy } from '../passenger_pricing_policy';
 import { PricingPolicyException } from '../pricing_policy_exception';
+import { expectTimeoutAt, sentHeaders } from '@test/client_test_kit';
 
 const policy = {
   enabledCategories: ['car', 'buggy'],
@@ -17,20 +17,6 @@ const policy = {
   ],
 };
 
-// Headers Node's fetch adds on its own; what is left is what the client chose to send.
-const transportHeaders = new Set([
-  'host',
-  'connection',
-  'accept-language',
-  'sec-fetch-mode',
-  'user-agent',
-  'accept-encoding',
-]);
-
-function sentHeaders(request: RecordedRequest): Record<string, string | undefined> {
-  return Object.fromEntries(Object.entries(request.headers).filter(([name]) => !transportHeaders.has(name)));
-}
-
 async function failureOf(call: Promise<unknown>): Promise<string> {
   const outcome = await call.then(
     () => new Error('expected a PricingPolicyException, the call succeeded'),
@@ -38,10 +24,6 @@ async function failureOf(call: Promise<unknown>): Promise<string> {
   );
   if (outcome instanceof PricingPolicyException) return outcome.toString();
   throw outcome;
-}
-
-async function turns(count: number): Promise<void> {
-  for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('HttpPricingPolicyService', () => {
@@ -106,27 +88,7 @@ describe('HttpPricingPolicyService', () => {
     });
 
     it('gives up at 10 s', async () => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-      try {
-        server.enqueue({ delayMs: 60_000, body: policy });
-        let outcome: unknown = 'pending';
-        const call = service.load().then(
-          () => (outcome = 'answered'),
-          (error: unknown) => (outcome = error),
-        );
-        while (server.requests.length === 0) await turns(1);
-
-        jest.advanceTimersByTime(9_999);
-        await turns(20);
-        expect(outcome).toBe('pending');
-
-        jest.advanceTimersByTime(1);
-        for (let i = 0; i < 200 && outcome === 'pending'; i++) await turns(1);
-        expect(outcome).toBeInstanceOf(TimeoutError);
-        await call;
-      } finally {
-        jest.useRealTimers();
-      }
+      await expectTimeoutAt(server, 10_000, () => service.load());
     });
   });
 

@@ -1,17 +1,17 @@
 import { latLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
-import { TimeoutError } from '@app/core/network/timeout_error';
 import { TransportError } from '@app/core/network/transport_error';
 import { RouteInfo } from '@app/features/map/data/route_info';
 import { ZaviPlace } from '@app/features/map/domain/zavi_place';
 import { ServiceType } from '@app/features/service_area/domain/service_type';
 import { ServiceZone } from '@app/features/service_area/domain/service_zone';
-import { HttpTestServer, type RecordedRequest } from '@test/http_test_server';
+import { HttpTestServer } from '@test/http_test_server';
 
 import { ManagedPricingCatalog } from '../../domain/managed_pricing_catalog';
 import { HttpPricingQuoteService } from '../http_pricing_quote_service';
 import { PricingQuoteException } from '../pricing_quote_exception';
 import type { PricingQuoteRequest } from '../pricing_quote_service';
+import { expectTimeoutAt, sentHeaders } from '@test/client_test_kit';
 
 const token = 'passenger-token-0123456789';
 
@@ -38,22 +38,6 @@ const request: PricingQuoteRequest = {
   passengers: 3,
 };
 
-// Headers Node's fetch adds on its own; what is left is what the client chose to send.
-const transportHeaders = new Set([
-  'host',
-  'connection',
-  'accept',
-  'accept-language',
-  'sec-fetch-mode',
-  'user-agent',
-  'accept-encoding',
-  'content-length',
-]);
-
-function sentHeaders(recorded: RecordedRequest): Record<string, string | undefined> {
-  return Object.fromEntries(Object.entries(recorded.headers).filter(([name]) => !transportHeaders.has(name)));
-}
-
 async function failureOf(call: Promise<unknown>): Promise<PricingQuoteException> {
   const outcome = await call.then(
     () => new Error('expected a PricingQuoteException, the call succeeded'),
@@ -61,10 +45,6 @@ async function failureOf(call: Promise<unknown>): Promise<PricingQuoteException>
   );
   if (outcome instanceof PricingQuoteException) return outcome;
   throw outcome;
-}
-
-async function turns(count: number): Promise<void> {
-  for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('HttpPricingQuoteService', () => {
@@ -193,26 +173,6 @@ describe('HttpPricingQuoteService', () => {
   });
 
   it('gives up at 10 s', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    try {
-      server.enqueue({ delayMs: 60_000, body: { kind: 'exact', totalAmountCents: 1 } });
-      let outcome: unknown = 'pending';
-      const call = service.quote(request).then(
-        () => (outcome = 'answered'),
-        (error: unknown) => (outcome = error),
-      );
-      while (server.requests.length === 0) await turns(1);
-
-      jest.advanceTimersByTime(9_999);
-      await turns(20);
-      expect(outcome).toBe('pending');
-
-      jest.advanceTimersByTime(1);
-      for (let i = 0; i < 200 && outcome === 'pending'; i++) await turns(1);
-      expect(outcome).toBeInstanceOf(TimeoutError);
-      await call;
-    } finally {
-      jest.useRealTimers();
-    }
+    await expectTimeoutAt(server, 10_000, () => service.quote(request));
   });
 });

@@ -1,15 +1,15 @@
 import { latLng } from '@app/core/map/lat_lng';
-import { TimeoutError } from '@app/core/network/timeout_error';
 import { RouteInfo } from '@app/features/map/data/route_info';
 import { ZaviPlace } from '@app/features/map/domain/zavi_place';
 import { ManagedPricingCatalog } from '@app/features/pricing/domain/managed_pricing_catalog';
 import { ServiceType } from '@app/features/service_area/domain/service_type';
-import { HttpTestServer, type RecordedRequest } from '@test/http_test_server';
+import { HttpTestServer } from '@test/http_test_server';
 
 import type { RideSearchRequest } from '../../domain/ride_search_request';
 import { HttpRidePreparationService } from '../http_ride_preparation_service';
 import { PreparedRide } from '../prepared_ride';
 import { RidePreparationException } from '../ride_preparation_exception';
+import { expectTimeoutAt, sentHeaders } from '@test/client_test_kit';
 
 const token = '  token-of-the-passenger-0001  ';
 
@@ -21,21 +21,6 @@ const preparedRide = {
     quote: { baseAmountCents: 4000, pickupCompensationCents: 500, totalAmountCents: 4500 },
   },
 };
-
-const transportHeaders = new Set([
-  'host',
-  'connection',
-  'accept',
-  'accept-language',
-  'sec-fetch-mode',
-  'user-agent',
-  'accept-encoding',
-  'content-length',
-]);
-
-function sentHeaders(request: RecordedRequest): Record<string, string | undefined> {
-  return Object.fromEntries(Object.entries(request.headers).filter(([name]) => !transportHeaders.has(name)));
-}
 
 function place(fields: Partial<ConstructorParameters<typeof ZaviPlace>[0]> = {}): ZaviPlace {
   return new ZaviPlace({
@@ -72,10 +57,6 @@ async function refusal(call: Promise<unknown>): Promise<RidePreparationException
   );
   if (outcome instanceof RidePreparationException) return outcome;
   throw outcome;
-}
-
-async function turns(count: number): Promise<void> {
-  for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('HttpRidePreparationService', () => {
@@ -227,29 +208,7 @@ describe('HttpRidePreparationService', () => {
     });
 
     it('gives up at 10 s', async () => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-      try {
-        server.enqueue({ delayMs: 60_000, status: 201, body: preparedRide });
-        let outcome: unknown = 'pending';
-        const call = service()
-          .prepare(searchRequest())
-          .then(
-            () => (outcome = 'answered'),
-            (error: unknown) => (outcome = error),
-          );
-        while (server.requests.length === 0) await turns(1);
-
-        jest.advanceTimersByTime(9_999);
-        await turns(20);
-        expect(outcome).toBe('pending');
-
-        jest.advanceTimersByTime(1);
-        for (let i = 0; i < 200 && outcome === 'pending'; i++) await turns(1);
-        expect(outcome).toBeInstanceOf(TimeoutError);
-        await call;
-      } finally {
-        jest.useRealTimers();
-      }
+      await expectTimeoutAt(server, 10_000, () => service().prepare(searchRequest()));
     });
   });
 

@@ -1,7 +1,7 @@
-import type { HttpTestServer, RecordedRequest } from '@test/http_test_server';
+import { FormatError } from '@app/core/network/format_error';
+import { TimeoutError } from '@app/core/network/timeout_error';
 
-import { FormatError } from '../../network/format_error';
-import { TimeoutError } from '../../network/timeout_error';
+import type { HttpTestServer, RecordedRequest } from './http_test_server';
 
 // Headers Node's fetch adds on its own; what is left is what the client chose to send.
 const transportHeaders = new Set([
@@ -11,10 +11,16 @@ const transportHeaders = new Set([
   'sec-fetch-mode',
   'user-agent',
   'accept-encoding',
+  'content-length',
 ]);
 
 export function sentHeaders(request: RecordedRequest): Record<string, string | undefined> {
-  return Object.fromEntries(Object.entries(request.headers).filter(([name]) => !transportHeaders.has(name)));
+  return Object.fromEntries(
+    Object.entries(request.headers).filter(
+      // fetch sends "accept: */*" when the client sets none.
+      ([name, value]) => !transportHeaders.has(name) && !(name === 'accept' && value === '*/*'),
+    ),
+  );
 }
 
 /** The text of the `FormatError` the call fails with; any other outcome fails the test. */
@@ -32,16 +38,17 @@ async function turns(count = 20): Promise<void> {
 }
 
 /**
- * Asserts that the call, against a server that never answers in time, is still waiting just
- * before 10 s and fails with a `TimeoutError` at 10 s.
+ * Asserts that the call, against a server that answers too late, is still waiting 1 ms before
+ * `limitMs` and fails with a `TimeoutError` at `limitMs`.
  */
-export async function expectTimeoutAtTenSeconds(
+export async function expectTimeoutAt(
   server: HttpTestServer,
+  limitMs: number,
   start: () => Promise<unknown>,
 ): Promise<void> {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   try {
-    server.enqueue({ delayMs: 60_000, body: {} });
+    server.enqueue({ delayMs: limitMs * 6, body: {} });
     let outcome: unknown = 'pending';
     const call = start().then(
       () => (outcome = 'answered'),
@@ -49,7 +56,7 @@ export async function expectTimeoutAtTenSeconds(
     );
     while (server.requests.length === 0) await turns(1);
 
-    jest.advanceTimersByTime(9_999);
+    jest.advanceTimersByTime(limitMs - 1);
     await turns();
     expect(outcome).toBe('pending');
 
