@@ -4,22 +4,13 @@ import {
   useState,
   useSyncExternalStore,
   type ComponentProps,
-  type ComponentRef,
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  BackHandler,
-  StyleSheet,
-  View,
-  type KeyboardTypeOptions,
-  type TextInput as NativeTextInput,
-  type TextInputProps,
-} from 'react-native';
+import { BackHandler, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import {
   Button,
   Checkbox,
-  HelperText,
   Icon,
   IconButton,
   ProgressBar,
@@ -32,6 +23,7 @@ import { ZaviBrandLockup } from '../brand/zavi_brand_lockup';
 import { useAnimationClock } from '../motion/use_animation_clock';
 import { useReduceMotion } from '../motion/use_reduce_motion';
 import { ZaviEasing } from '../motion/zavi_easing';
+import { ZaviTextField, type ZaviTextFieldHandle } from '../foundation/zavi_text_field';
 import { ZaviColors } from '../theme/zavi_colors';
 import { useZaviTheme } from '../theme/zavi_theme';
 import {
@@ -62,8 +54,7 @@ export type ZaviPasswordAccessFlowProps = {
 const PAGE_CHANGE_MS = 220;
 const PAGE_RISE_PX = 10;
 
-// What Paper's input accepts as a ref: its own handle over the native input.
-type FieldHandle = ComponentRef<typeof TextInput> & NativeTextInput;
+type FieldHandle = ZaviTextFieldHandle;
 
 /**
  * The passenger's sign-in: e-mail and password, registration, and the two pages that complete
@@ -436,61 +427,20 @@ type FieldProps = {
   right?: ComponentProps<typeof TextInput>['right'];
 };
 
-function Field({
-  label,
-  testID,
-  value,
-  onChangeText,
-  busy,
-  inputRef,
-  next,
-  onDone,
-  helper,
-  keyboardType,
-  autoComplete,
-  autoCapitalize,
-  secureTextEntry,
-  right,
-}: FieldProps) {
-  const { zavi } = useZaviTheme();
-  const field = zavi.textField;
+function Field({ inputRef, next, onDone, autoCapitalize, ...field }: FieldProps) {
   const done = onDone !== undefined;
-
   return (
-    <View style={styles.field}>
-      <TextInput
-        ref={inputRef}
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        disabled={busy}
-        dense={field.dense}
-        outlineColor={field.enabledBorder.color}
-        activeOutlineColor={field.focusedBorder.color}
-        outlineStyle={{ borderRadius: field.borderRadius, borderWidth: field.enabledBorder.width }}
-        style={{ backgroundColor: field.fillColor }}
-        contentStyle={{ paddingHorizontal: field.contentPaddingHorizontal }}
-        keyboardType={keyboardType}
-        autoComplete={autoComplete}
-        autoCapitalize={autoCapitalize ?? 'none'}
-        secureTextEntry={secureTextEntry}
-        returnKeyType={done ? 'done' : 'next'}
-        submitBehavior={done || next === undefined ? 'blurAndSubmit' : 'submit'}
-        onSubmitEditing={() => {
-          if (onDone) onDone();
-          else next?.current?.focus();
-        }}
-        right={right}
-      />
-      {helper ? (
-        <HelperText type="info" visible padding="normal">
-          {helper}
-        </HelperText>
-      ) : null}
-    </View>
+    <ZaviTextField
+      {...field}
+      inputRef={inputRef}
+      autoCapitalize={autoCapitalize ?? 'none'}
+      returnKeyType={done ? 'done' : 'next'}
+      submitBehavior={done || next === undefined ? 'blurAndSubmit' : 'submit'}
+      onSubmitEditing={() => {
+        if (onDone) onDone();
+        else next?.current?.focus();
+      }}
+    />
   );
 }
 
@@ -631,7 +581,6 @@ const styles = StyleSheet.create({
   kicker: { fontWeight: '700', marginBottom: 4 },
   heading: { marginBottom: 22 },
   subtitle: { marginTop: 6 },
-  field: { marginBottom: 14 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginBottom: 8 },
   rememberText: { flex: 1 },
   primarySpacing: { marginTop: 8 },

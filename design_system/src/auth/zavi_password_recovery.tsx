@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputP
 import {
   Appbar,
   Button,
-  HelperText,
   Icon,
   List,
   ProgressBar,
@@ -13,6 +12,7 @@ import {
 } from 'react-native-paper';
 
 import type { ZaviHttpPort } from '../foundation/zavi_http_port';
+import { ZaviTextField } from '../foundation/zavi_text_field';
 import { useAnimationClock } from '../motion/use_animation_clock';
 import { useReduceMotion } from '../motion/use_reduce_motion';
 import { ZaviEasing } from '../motion/zavi_easing';
@@ -505,57 +505,14 @@ type FieldProps = {
   right?: ComponentProps<typeof TextInput>['right'];
 };
 
-function Field({
-  label,
-  testID,
-  value,
-  onChangeText,
-  busy,
-  placeholder,
-  helper,
-  keyboardType,
-  maxLength,
-  autoComplete,
-  textContentType,
-  secureTextEntry,
-  onDone,
-  inputStyle,
-  right,
-}: FieldProps) {
-  const field = useZaviTheme().zavi.textField;
+function Field({ onDone, ...field }: FieldProps) {
   return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        disabled={busy}
-        placeholder={placeholder}
-        outlineColor={field.enabledBorder.color}
-        activeOutlineColor={field.focusedBorder.color}
-        outlineStyle={{ borderRadius: field.borderRadius, borderWidth: field.enabledBorder.width }}
-        style={{ backgroundColor: field.fillColor }}
-        contentStyle={[{ paddingHorizontal: field.contentPaddingHorizontal }, inputStyle]}
-        keyboardType={keyboardType}
-        maxLength={maxLength}
-        autoComplete={autoComplete}
-        textContentType={textContentType}
-        autoCapitalize="none"
-        autoCorrect={false}
-        secureTextEntry={secureTextEntry}
-        returnKeyType={onDone ? 'done' : undefined}
-        onSubmitEditing={onDone}
-        right={right}
-      />
-      {helper ? (
-        <HelperText type="info" visible padding="normal">
-          {helper}
-        </HelperText>
-      ) : null}
-    </View>
+    <ZaviTextField
+      {...field}
+      autoCorrect={false}
+      returnKeyType={onDone ? 'done' : undefined}
+      onSubmitEditing={onDone}
+    />
   );
 }
 
@@ -572,7 +529,6 @@ const styles = StyleSheet.create({
   error: { fontWeight: '600', marginBottom: 12 },
   lead: { marginBottom: 16 },
   muted: { marginTop: -6, marginBottom: 16 },
-  field: { marginBottom: 14 },
   channels: { gap: 10, marginTop: 4 },
   card: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
