@@ -87,21 +87,6 @@ const preaCentre = latLng(-2.82017, -40.41467);
 const jijocaCentre = latLng(-2.8986, -40.4506);
 const nearKm = 2.0;
 
-const accents: Readonly<Record<string, string>> = Object.freeze({
-  á: 'a',
-  à: 'a',
-  ã: 'a',
-  â: 'a',
-  é: 'e',
-  ê: 'e',
-  í: 'i',
-  ó: 'o',
-  ô: 'o',
-  õ: 'o',
-  ú: 'u',
-  ç: 'c',
-});
-
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** Names each end of a trip as the back end prices it. */
@@ -150,17 +135,14 @@ export class PricingLocationResolver {
 
   /** A name match beats an earlier row that only the address would match. */
   private static match(place: ZaviPlace, table: AliasTable, centre: LatLng, zoneId: string): string | null {
-    const name = PricingLocationResolver.normalize(place.name);
-    const nameAndAddress = PricingLocationResolver.normalize(`${place.name} ${place.address}`);
+    // The catalog's normalisation also trims, which cannot change a substring test.
+    const name = ApprovedDestinationCatalog.normalize(place.name);
+    const nameAndAddress = ApprovedDestinationCatalog.normalize(`${place.name} ${place.address}`);
     const byName = table.find(([, alias]) => name.includes(alias));
     if (byName) return byName[0];
     const byAddress = table.find(([, alias]) => nameAndAddress.includes(alias));
     if (byAddress) return byAddress[0];
     return PricingLocationResolver.isNear(place.point, centre) ? zoneId : null;
-  }
-
-  private static normalize(text: string): string {
-    return text.toLowerCase().replace(/[áàãâéêíóôõúç]/g, (letter) => accents[letter] ?? letter);
   }
 
   private static isNear(point: LatLng, centre: LatLng): boolean {
