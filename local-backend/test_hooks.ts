@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, json, pathMatcher, type Router } from './router.ts';
 import type { DemoState } from './state.ts';
+import { isObject } from './json_input.ts';
 
 /** One scripted override: requests matching `method` and `path` wait `delayMs`, then get the reply when a status is given. */
 export type ScenarioRule = {
@@ -146,10 +147,6 @@ function parseScenario(input: unknown): ScenarioRule[] {
       times: times as number | undefined,
     };
   });
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function invalid(detail: string): HttpError {

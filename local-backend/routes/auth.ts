@@ -10,6 +10,7 @@ import {
 } from '../demo/auth_demo.ts';
 import { HttpError, json, type Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
+import { objectBody } from '../json_input.ts';
 
 const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 const minPasswordLength = 8;
@@ -217,13 +218,6 @@ function e164(phone: string): string | null {
   if (digits.length === 10 || digits.length === 11) return `+55${digits}`;
   if (digits.startsWith('55') && (digits.length === 12 || digits.length === 13)) return `+${digits}`;
   return null;
-}
-
-function objectBody(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpError(400, 'Requisição inválida.');
-  }
-  return value as Record<string, unknown>;
 }
 
 function sendPhoto(response: ServerResponse, mimeType: string, bytes: Buffer): void {

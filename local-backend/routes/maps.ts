@@ -1,7 +1,6 @@
 import { HttpError, json, type Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
-
-type Point = { latitude: number; longitude: number };
+import { isObject, pointOf, type Point } from '../json_input.ts';
 
 const invalidEndpoints = 'Informe origem e destino com latitude e longitude válidas.';
 // Sand tracks and village streets around Jericoacoara: about 30 km/h on average.
@@ -26,25 +25,10 @@ export function register(router: Router, _state: DemoState): void {
 }
 
 function endpoint(request: unknown, key: 'origin' | 'destination'): Point {
-  const value = isObject(request) ? request[key] : undefined;
-  if (!isObject(value)) throw new HttpError(400, invalidEndpoints);
-  const { latitude, longitude } = value;
-  if (
-    typeof latitude !== 'number' ||
-    typeof longitude !== 'number' ||
-    !Number.isFinite(latitude) ||
-    !Number.isFinite(longitude) ||
-    Math.abs(latitude) > 90 ||
-    Math.abs(longitude) > 180 ||
-    (latitude === 0 && longitude === 0)
-  ) {
-    throw new HttpError(400, invalidEndpoints);
-  }
-  return { latitude, longitude };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  const point = pointOf(isObject(request) ? request[key] : undefined);
+  // 0,0 is what a device without a fix reports.
+  if (!point || (point.latitude === 0 && point.longitude === 0)) throw new HttpError(400, invalidEndpoints);
+  return point;
 }
 
 /** A quadratic curve bowed sideways by a tenth of the span: 20 points for a short hop, up to 60 for long trips. */

@@ -1,9 +1,9 @@
 import { demoPlaces, demoZones, type DemoPlace, type DemoZone } from '../demo/maps_demo.ts';
 import { HttpError, json, type Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
+import { objectBody, pointOf, type Point } from '../json_input.ts';
 
-type Point = { latitude: number; longitude: number };
-
+const invalidBody = 'Corpo da requisição inválido.';
 const invalidCoordinate = 'Informe latitude e longitude válidas.';
 const invalidText = (key: string) => `Informe o campo ${key}.`;
 const notServed = 'Esta localização fica fora da área atendida.';
@@ -17,13 +17,13 @@ const resultLimit = 8;
 /** The maps API's place operations, answered from the demo gazetteer. */
 export function register(router: Router, _state: DemoState): void {
   router.post('/v1/maps/places/search', async ({ response, body }) => {
-    const request = objectBody(await body());
+    const request = objectBody(await body(), invalidBody);
     const places = matching(text(request, 'query'), flag(request, 'localOnly'));
     json(response, 200, { places: places.map((place) => placeJson(place, false)) });
   });
 
   router.post('/v1/maps/places/autocomplete', async ({ response, body }) => {
-    const request = objectBody(await body());
+    const request = objectBody(await body(), invalidBody);
     text(request, 'sessionToken');
     const places = matching(text(request, 'input'), flag(request, 'localOnly'));
     json(response, 200, {
@@ -36,7 +36,7 @@ export function register(router: Router, _state: DemoState): void {
   });
 
   router.post('/v1/maps/places/details', async ({ response, body }) => {
-    const request = objectBody(await body());
+    const request = objectBody(await body(), invalidBody);
     const placeId = text(request, 'placeId');
     const place = demoPlaces.find((candidate) => candidate.id === placeId);
     if (!place) throw new HttpError(404, unknownPlace);
@@ -136,11 +136,6 @@ function normalize(value: string): string {
   return value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
 }
 
-function objectBody(value: unknown): Record<string, unknown> {
-  if (!isObject(value)) throw new HttpError(400, 'Corpo da requisição inválido.');
-  return value;
-}
-
 function text(request: Record<string, unknown>, key: string): string {
   const value = request[key];
   if (typeof value !== 'string') throw new HttpError(400, invalidText(key));
@@ -154,23 +149,9 @@ function flag(request: Record<string, unknown>, key: string): boolean {
 }
 
 function coordinate(value: unknown): Point {
-  if (!isObject(value)) throw new HttpError(400, invalidCoordinate);
-  const { latitude, longitude } = value;
-  if (
-    typeof latitude !== 'number' ||
-    typeof longitude !== 'number' ||
-    !Number.isFinite(latitude) ||
-    !Number.isFinite(longitude) ||
-    Math.abs(latitude) > 90 ||
-    Math.abs(longitude) > 180
-  ) {
-    throw new HttpError(400, invalidCoordinate);
-  }
-  return { latitude, longitude };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  const point = pointOf(value);
+  if (!point) throw new HttpError(400, invalidCoordinate);
+  return point;
 }
 
 function straightMeters(a: Point, b: Point): number {

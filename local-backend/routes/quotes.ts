@@ -1,5 +1,6 @@
 import { quoteDemo } from '../demo/quote_demo.ts';
 import { HttpError, json, type Router } from '../router.ts';
+import { isObject } from '../json_input.ts';
 
 type Location = { zoneId: string; localityId: string | null };
 
@@ -136,8 +137,4 @@ function isPoint(input: unknown): boolean {
     Math.abs(input.latitude) <= 90 &&
     Math.abs(input.longitude) <= 180
   );
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -11,6 +11,7 @@ import {
 import { HttpError, json, type Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
 import { signedIn } from './auth.ts';
+import { objectBody } from '../json_input.ts';
 
 const base = '/v1/auth/passenger/recovery';
 const requestIntervalMs = 60_000;
@@ -206,11 +207,4 @@ function phoneE164(text: string): string | null {
 function findByIdentifier(passengers: DemoPassenger[], identifier: string): DemoPassenger | undefined {
   const wanted = normalIdentifier(identifier);
   return passengers.find((p) => p.email.toLowerCase() === wanted || p.phoneE164 === wanted);
-}
-
-function objectBody(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpError(400, 'Requisição inválida.');
-  }
-  return value as Record<string, unknown>;
 }

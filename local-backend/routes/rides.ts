@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { HttpError, json, type Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
+import { isObject } from '../json_input.ts';
 
 const paymentWindowMs = 5 * 60_000;
 const nightSurcharge = 1.2;
@@ -96,8 +97,4 @@ function pickupFee(
   if (!policy.useCustomPickupFees) return 0;
   const step = policy.pickupFees.find((fee) => radiusKm <= fee.upToKm) ?? policy.pickupFees.at(-1);
   return step?.amountCents ?? 0;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
