@@ -3,11 +3,11 @@ import { HttpTestServer, type ScriptedReply } from '@test/http_test_server';
 import { latLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
 import { StateError } from '@app/core/network/state_error';
-import { TimeoutError } from '@app/core/network/timeout_error';
 import { ManagedPricingCatalog } from '@app/features/pricing/domain/managed_pricing_catalog';
 
 import { CorePlaceSearchService } from '../core_place_search_service';
 import { PlaceAutocompleteSuggestion } from '../place_autocomplete_suggestion';
+import { expectTimeoutAt } from '@test/client_test_kit';
 
 const token = 'tok_0123456789abcdefghij';
 const searchPath = '/v1/maps/places/search';
@@ -89,26 +89,7 @@ describe('requests', () => {
   });
 
   it('fails with a time-out at 10 s', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    try {
-      server.on('POST', classifyPath, { body: {}, delayMs: 60_000 });
-      let outcome: unknown = 'pending';
-      service()
-        .classifyCoordinate(latLng(-2.8, -40.5))
-        .then(
-          () => (outcome = 'done'),
-          (error: unknown) => (outcome = error),
-        );
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(9_999);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(outcome).toBe('pending');
-      jest.advanceTimersByTime(1);
-      while (outcome === 'pending') await new Promise((resolve) => setImmediate(resolve));
-      expect(outcome).toBeInstanceOf(TimeoutError);
-    } finally {
-      jest.useRealTimers();
-    }
+    await expectTimeoutAt(server, 10_000, () => service().classifyCoordinate(latLng(-2.8, -40.5)));
   });
 });
 

@@ -3,12 +3,11 @@ import { HttpTestServer, type ScriptedReply } from '@test/http_test_server';
 import { latLng, type LatLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
 import { StateError } from '@app/core/network/state_error';
-import { TimeoutError } from '@app/core/network/timeout_error';
 import { TransportError } from '@app/core/network/transport_error';
 
 import { CoreRouteService } from '../core_route_service';
 import { RouteInfo } from '../route_info';
-import { sentHeaders } from '@test/client_test_kit';
+import { expectTimeoutAt, sentHeaders } from '@test/client_test_kit';
 
 const token = 'tok_0123456789abcdefghij';
 const vila = latLng(-2.7975, -40.5137);
@@ -331,28 +330,6 @@ describe('CoreRouteService.route', () => {
   });
 
   it('is still waiting just before 10 s and gives up at 10 s', async () => {
-    const turns = async (count: number) => {
-      for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
-    };
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    try {
-      let outcome: unknown = 'pending';
-      const call = routeAfter({ delayMs: 60_000, body: routeReply }).then(
-        () => (outcome = 'answered'),
-        (error: unknown) => (outcome = error),
-      );
-      while (server.requests.length === 0) await turns(1);
-
-      jest.advanceTimersByTime(9_999);
-      await turns(20);
-      expect(outcome).toBe('pending');
-
-      jest.advanceTimersByTime(1);
-      for (let i = 0; i < 200 && outcome === 'pending'; i++) await turns(1);
-      expect(outcome).toBeInstanceOf(TimeoutError);
-      await call;
-    } finally {
-      jest.useRealTimers();
-    }
+    await expectTimeoutAt(server, 10_000, () => service().route({ origin: vila, destination: prea }));
   });
 });
