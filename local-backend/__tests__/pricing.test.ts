@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/glob
 
 import { latLng } from '../../src/core/map/lat_lng.ts';
 import { PassengerPricingPolicy } from '../../src/features/pricing/data/passenger_pricing_policy.ts';
-import { ManagedPricingCatalog } from '../../src/features/pricing/domain/managed_pricing_catalog.ts';
+import { ManagedPricingCatalog } from '../../src/features/service_area/domain/managed_pricing_catalog.ts';
 import { SharedTransferOption } from '../../src/features/pricing/domain/shared_transfer_option.ts';
 import { installNodeNetworking } from '../../test_support/node_networking.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';

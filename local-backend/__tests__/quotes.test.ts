@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { latLng } from '../../src/core/map/lat_lng.ts';
-import { RouteInfo } from '../../src/features/map/data/route_info.ts';
-import { ZaviPlace } from '../../src/features/map/domain/zavi_place.ts';
+import { RouteInfo } from '../../src/core/map/route_info.ts';
+import { ZaviPlace } from '../../src/core/map/zavi_place.ts';
 import { HttpPricingQuoteService } from '../../src/features/pricing/data/http_pricing_quote_service.ts';
 import { PricingQuoteException } from '../../src/features/pricing/data/pricing_quote_exception.ts';
 import type { PricingQuoteRequest } from '../../src/features/pricing/data/pricing_quote_service.ts';

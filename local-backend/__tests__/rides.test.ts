@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { latLng } from '../../src/core/map/lat_lng.ts';
-import { RouteInfo } from '../../src/features/map/data/route_info.ts';
-import { ZaviPlace } from '../../src/features/map/domain/zavi_place.ts';
+import { RouteInfo } from '../../src/core/map/route_info.ts';
+import { ZaviPlace } from '../../src/core/map/zavi_place.ts';
 import { HttpRidePreparationService } from '../../src/features/rides/data/http_ride_preparation_service.ts';
 import { RidePreparationException } from '../../src/features/rides/data/ride_preparation_exception.ts';
 import type { RideSearchRequest } from '../../src/features/rides/domain/ride_search_request.ts';

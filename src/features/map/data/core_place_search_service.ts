@@ -8,8 +8,8 @@ import { readRecord } from '@app/core/network/json_record';
 import { bearerHeader } from '@app/core/network/session_token';
 import { StateError } from '@app/core/network/state_error';
 import { ZaviHttpClient, type ZaviReply } from '@app/core/network/zavi_http_client';
-import { ZaviPlace, type ZaviPlaceFields } from '@app/features/map/domain/zavi_place';
-import { ManagedPricingCatalog } from '@app/features/pricing/domain/managed_pricing_catalog';
+import { ZaviPlace, type ZaviPlaceFields } from '@app/core/map/zavi_place';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 import { ApprovedDestinationCatalog } from '@app/features/service_area/domain/approved_destination_catalog';
 import type { ApprovedExternalDestination } from '@app/features/service_area/domain/approved_external_destination';
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { zaviHaversineDistance } from '@design/map/zavi_geo_distance';
 
 import { latLng, type LatLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
@@ -8,7 +9,7 @@ import { bearerHeader } from '@app/core/network/session_token';
 import { StateError } from '@app/core/network/state_error';
 import { ZaviHttpClient } from '@app/core/network/zavi_http_client';
 
-import { RouteInfo } from './route_info';
+import { RouteInfo } from '@app/core/map/route_info';
 import type { RouteService } from './route_service';
 
 const texts = {
@@ -96,7 +97,7 @@ function validatedPoints(body: unknown, distanceMeters: number): LatLng[] {
     const point = latLng(latitude, longitude);
     if (!validPoint(point)) throw new FormatError(texts.gps);
     const previous = points.at(-1);
-    if (previous) length += straightMeters(previous, point);
+    if (previous) length += zaviHaversineDistance(previous, point, { form: 'asin' });
     points.push(point);
   }
   if (length > distanceMeters * 1.25 + 1000) throw new FormatError(texts.length);
@@ -112,15 +113,4 @@ function validPoint({ latitude, longitude }: LatLng): boolean {
     Math.abs(longitude) <= 180 &&
     !(latitude === 0 && longitude === 0)
   );
-}
-
-/** Haversine on a sphere of radius 6,371,000 m. */
-function straightMeters(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 12_742_000 * Math.asin(Math.sqrt(Math.min(1, Math.max(0, h))));
 }

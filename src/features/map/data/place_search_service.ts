@@ -1,4 +1,4 @@
-import type { ZaviPlace } from '@app/features/map/domain/zavi_place';
+import type { ZaviPlace } from '@app/core/map/zavi_place';
 
 export interface PlaceSearchService {
   /** The places matching a free-text query, in the back end's order; empty under 3 characters. */

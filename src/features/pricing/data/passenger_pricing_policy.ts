@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject } from '@app/core/network/json_object';
 import { readRecord } from '@app/core/network/json_record';
 import { ServiceZone } from '@app/features/service_area/domain/service_zone';
 
-import { ManagedPricingCatalog } from '../domain/managed_pricing_catalog';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 
 const texts = {
   policy: 'Política pública de preços inválida.',

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { json, readRecord } from '@app/core/network/json_record';
-import { PreparedRide } from '@app/features/rides/data/prepared_ride';
+import { formatCents } from '@app/core/money/format_cents';
 
 const ruleId = z.string().optional();
 
@@ -50,7 +50,7 @@ export class PricingQuote {
 
   /** "R$ 45,00", or a range without blanks around the dash: "R$ 45,00–R$ 60,00". */
   get formatted(): string {
-    if (this.exact) return PreparedRide.formatCents(this.totalAmountCents ?? 0);
-    return `${PreparedRide.formatCents(this.minTotalAmountCents ?? 0)}–${PreparedRide.formatCents(this.maxTotalAmountCents ?? 0)}`;
+    if (this.exact) return formatCents(this.totalAmountCents ?? 0);
+    return `${formatCents(this.minTotalAmountCents ?? 0)}–${formatCents(this.maxTotalAmountCents ?? 0)}`;
   }
 }

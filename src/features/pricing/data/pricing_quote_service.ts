@@ -1,5 +1,5 @@
-import type { ZaviPlace } from '@app/features/map/domain/zavi_place';
-import type { RouteInfo } from '@app/features/map/data/route_info';
+import type { ZaviPlace } from '@app/core/map/zavi_place';
+import type { RouteInfo } from '@app/core/map/route_info';
 import type { ServiceType } from '@app/features/service_area/domain/service_type';
 
 import type { PricingQuote } from './pricing_quote';

@@ -1,9 +1,10 @@
+import { zaviHaversineDistance } from '@design/map/zavi_geo_distance';
 import { type LatLng, latLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
-import type { ZaviPlace } from '@app/features/map/domain/zavi_place';
+import type { ZaviPlace } from '@app/core/map/zavi_place';
 import { ApprovedDestinationCatalog } from '@app/features/service_area/domain/approved_destination_catalog';
 
-import { ManagedPricingCatalog } from './managed_pricing_catalog';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 import { PricingLocationRef } from './pricing_location_ref';
 
 type AliasTable = readonly (readonly [localityId: string, alias: string])[];
@@ -87,8 +88,6 @@ const preaCentre = latLng(-2.82017, -40.41467);
 const jijocaCentre = latLng(-2.8986, -40.4506);
 const nearKm = 2.0;
 
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
-
 /** Names each end of a trip as the back end prices it. */
 export class PricingLocationResolver {
   private constructor() {}
@@ -151,11 +150,6 @@ export class PricingLocationResolver {
 
   /** Haversine on a 6,371 km sphere, in kilometres. */
   private static distanceKm(a: LatLng, b: LatLng): number {
-    const lat1 = toRadians(a.latitude);
-    const lat2 = toRadians(b.latitude);
-    const dLat = lat2 - lat1;
-    const dLng = toRadians(b.longitude) - toRadians(a.longitude);
-    const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLng / 2) ** 2;
-    return 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+    return zaviHaversineDistance(a, b, { diameter: 12_742 });
   }
 }

@@ -2,7 +2,7 @@ import { apiErrorMessage } from '@app/core/network/api_error_message';
 import { decodeJsonObject, isJsonObject } from '@app/core/network/json_object';
 import { bearerHeader } from '@app/core/network/session_token';
 import { ZaviHttpClient } from '@app/core/network/zavi_http_client';
-import type { ZaviPlace } from '@app/features/map/domain/zavi_place';
+import type { ZaviPlace } from '@app/core/map/zavi_place';
 import { PricingLocationResolver } from '@app/features/pricing/domain/pricing_location_resolver';
 import { pricingPeriod } from '@app/features/pricing/domain/pricing_period';
 import { type ServiceType, serviceTypeWireId } from '@app/features/service_area/domain/service_type';

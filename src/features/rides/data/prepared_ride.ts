@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { formatCents } from '@app/core/money/format_cents';
 import { FormatError } from '@app/core/network/format_error';
 import { parseIsoDateTime } from '@app/core/network/iso_date_time';
 import { isJsonObject, type JsonObject } from '@app/core/network/json_object';
@@ -58,11 +59,7 @@ export class PreparedRide {
 
   /** "R$ " + reais + "," + two digits of cents, no thousands separator. */
   static formatCents(cents: number): string {
-    const whole = Math.trunc(cents);
-    const magnitude = Math.abs(whole);
-    const reais = Math.trunc(magnitude / 100);
-    const rest = String(magnitude % 100).padStart(2, '0');
-    return `R$ ${whole < 0 ? '-' : ''}${reais},${rest}`;
+    return formatCents(cents);
   }
 
   get formattedTotal(): string {

@@ -1,5 +1,5 @@
-import type { RouteInfo } from '@app/features/map/data/route_info';
-import type { ZaviPlace } from '@app/features/map/domain/zavi_place';
+import type { RouteInfo } from '@app/core/map/route_info';
+import type { ZaviPlace } from '@app/core/map/zavi_place';
 import type { ServiceType } from '@app/features/service_area/domain/service_type';
 
 /** The inputs of one preparation, kept by the booking road to ask again with a wider search. */

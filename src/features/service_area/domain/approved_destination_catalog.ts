@@ -1,4 +1,4 @@
-import type { ZaviPlace } from '@app/features/map/domain/zavi_place';
+import type { ZaviPlace } from '@app/core/map/zavi_place';
 
 import { ApprovedExternalDestination } from './approved_external_destination';
 

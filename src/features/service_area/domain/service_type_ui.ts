@@ -1,7 +1,7 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
-import { ManagedPricingCatalog } from '@app/features/pricing/domain/managed_pricing_catalog';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 
 import { type ServiceType, serviceTypeFromWireId, serviceTypeWireId } from './service_type';
 

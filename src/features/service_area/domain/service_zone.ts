@@ -1,7 +1,5 @@
+import { zaviHaversineDistance } from '@design/map/zavi_geo_distance';
 import type { LatLng } from '@app/core/map/lat_lng';
-
-const earthRadiusMeters = 6_371_000;
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** A circular coverage zone: a built-in circle, or a geofence of the pricing policy. */
 export class ServiceZone {
@@ -17,12 +15,7 @@ export class ServiceZone {
 
   /** Metres from the centre to the point (haversine on a 6,371 km sphere). */
   distanceTo(point: LatLng): number {
-    const lat1 = toRadians(this.center.latitude);
-    const lat2 = toRadians(point.latitude);
-    const dLat = lat2 - lat1;
-    const dLng = toRadians(point.longitude) - toRadians(this.center.longitude);
-    const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLng / 2) ** 2;
-    return 2 * earthRadiusMeters * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+    return zaviHaversineDistance(this.center, point);
   }
 
   contains(point: LatLng): boolean {

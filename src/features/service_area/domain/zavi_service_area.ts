@@ -1,6 +1,6 @@
 import { type LatLng, latLng } from '@app/core/map/lat_lng';
-import type { ZaviPlace } from '@app/features/map/domain/zavi_place';
-import { ManagedPricingCatalog } from '@app/features/pricing/domain/managed_pricing_catalog';
+import type { ZaviPlace } from '@app/core/map/zavi_place';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 
 import { ApprovedDestinationCatalog } from './approved_destination_catalog';
 import { ServiceAreaCheck } from './service_area_check';

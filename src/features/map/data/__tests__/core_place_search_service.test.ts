@@ -3,7 +3,7 @@ import { HttpTestServer, type ScriptedReply } from '@test/http_test_server';
 import { latLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
 import { StateError } from '@app/core/network/state_error';
-import { ManagedPricingCatalog } from '@app/features/pricing/domain/managed_pricing_catalog';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 
 import { CorePlaceSearchService } from '../core_place_search_service';
 import { PlaceAutocompleteSuggestion } from '../place_autocomplete_suggestion';

@@ -6,7 +6,7 @@ import { StateError } from '@app/core/network/state_error';
 import { TransportError } from '@app/core/network/transport_error';
 
 import { CoreRouteService } from '../core_route_service';
-import { RouteInfo } from '../route_info';
+import { RouteInfo } from '@app/core/map/route_info';
 import { expectTimeoutAt, sentHeaders } from '@test/client_test_kit';
 
 const token = 'tok_0123456789abcdefghij';

@@ -1,7 +1,7 @@
 import { TransportError } from '@app/core/network/transport_error';
 import { HttpTestServer } from '@test/http_test_server';
 
-import { ManagedPricingCatalog } from '../../domain/managed_pricing_catalog';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 import { HttpPricingPolicyService } from '../http_pricing_policy_service';
 import { PassengerPricingPolicy } from '../passenger_pricing_policy';
 import { PricingPolicyException } from '../pricing_policy_exception';

@@ -1,13 +1,13 @@
 import { latLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
 import { TransportError } from '@app/core/network/transport_error';
-import { RouteInfo } from '@app/features/map/data/route_info';
-import { ZaviPlace } from '@app/features/map/domain/zavi_place';
+import { RouteInfo } from '@app/core/map/route_info';
+import { ZaviPlace } from '@app/core/map/zavi_place';
 import { ServiceType } from '@app/features/service_area/domain/service_type';
 import { ServiceZone } from '@app/features/service_area/domain/service_zone';
 import { HttpTestServer } from '@test/http_test_server';
 
-import { ManagedPricingCatalog } from '../../domain/managed_pricing_catalog';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 import { HttpPricingQuoteService } from '../http_pricing_quote_service';
 import { PricingQuoteException } from '../pricing_quote_exception';
 import type { PricingQuoteRequest } from '../pricing_quote_service';

@@ -1,7 +1,7 @@
 import { latLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
 
-import { ManagedPricingCatalog } from '../../domain/managed_pricing_catalog';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 import { PassengerPricingPolicy } from '../passenger_pricing_policy';
 
 const vila = { centerLatitude: -2.80023, centerLongitude: -40.51638, radiusKm: 7 };

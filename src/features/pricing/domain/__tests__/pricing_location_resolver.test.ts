@@ -1,9 +1,9 @@
 import { type LatLng, latLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
-import { ZaviPlace, type ZaviPlaceFields } from '@app/features/map/domain/zavi_place';
+import { ZaviPlace, type ZaviPlaceFields } from '@app/core/map/zavi_place';
 import { ServiceZone } from '@app/features/service_area/domain/service_zone';
 
-import { ManagedPricingCatalog } from '../managed_pricing_catalog';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 import { PricingLocationResolver } from '../pricing_location_resolver';
 
 const preaCentre = latLng(-2.82017, -40.41467);

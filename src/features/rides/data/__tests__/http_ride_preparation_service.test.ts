@@ -1,7 +1,7 @@
 import { latLng } from '@app/core/map/lat_lng';
-import { RouteInfo } from '@app/features/map/data/route_info';
-import { ZaviPlace } from '@app/features/map/domain/zavi_place';
-import { ManagedPricingCatalog } from '@app/features/pricing/domain/managed_pricing_catalog';
+import { RouteInfo } from '@app/core/map/route_info';
+import { ZaviPlace } from '@app/core/map/zavi_place';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 import { ServiceType } from '@app/features/service_area/domain/service_type';
 import { HttpTestServer } from '@test/http_test_server';
 

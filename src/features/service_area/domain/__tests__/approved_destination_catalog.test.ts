@@ -1,5 +1,5 @@
 import { latLng } from '@app/core/map/lat_lng';
-import { ZaviPlace } from '@app/features/map/domain/zavi_place';
+import { ZaviPlace } from '@app/core/map/zavi_place';
 
 import { ApprovedDestinationCatalog } from '../approved_destination_catalog';
 

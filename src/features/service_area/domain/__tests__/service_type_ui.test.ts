@@ -3,7 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import {
   type ManagedPresentationKey,
   ManagedPricingCatalog,
-} from '@app/features/pricing/domain/managed_pricing_catalog';
+} from '@app/features/service_area/domain/managed_pricing_catalog';
 
 import { ServiceType, serviceTypes } from '../service_type';
 import { ServiceTypeUi } from '../service_type_ui';

@@ -1,6 +1,6 @@
 import { type LatLng, latLng } from '@app/core/map/lat_lng';
-import { ZaviPlace, type ZaviPlaceFields } from '@app/features/map/domain/zavi_place';
-import { ManagedPricingCatalog } from '@app/features/pricing/domain/managed_pricing_catalog';
+import { ZaviPlace, type ZaviPlaceFields } from '@app/core/map/zavi_place';
+import { ManagedPricingCatalog } from '@app/features/service_area/domain/managed_pricing_catalog';
 
 import { ServiceZone } from '../service_zone';
 import { ZaviServiceArea } from '../zavi_service_area';
