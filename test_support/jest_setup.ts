@@ -26,3 +26,10 @@ jest.mock('react-native-maps', () => {
 
 // Icon fonts count as loaded, so icons render at once instead of updating after mount.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The platform's secure source is the OS generator; under jest Node's stands in for it (the
+// native module's mock would leave the bytes at zero).
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends ArrayBufferView>(array: T): T => require('node:crypto').getRandomValues(array),
+}));

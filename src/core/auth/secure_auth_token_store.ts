@@ -1,4 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
+import { secureRandomBytes } from '@app/core/random/secure_random_bytes';
 
 import { ArgumentError } from '@app/core/network/argument_error';
 
@@ -18,7 +18,7 @@ function hex(bytes: Uint8Array): string {
 export class SecureAuthTokenStore implements AuthTokenStore {
   constructor(
     private readonly storage: SecureKeyValueStorage = secureStorage,
-    private readonly randomBytes: (count: number) => Uint8Array = getRandomBytes,
+    private readonly randomBytes: (count: number) => Uint8Array = secureRandomBytes,
   ) {}
 
   async readAccessToken(): Promise<string | null> {

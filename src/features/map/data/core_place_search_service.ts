@@ -1,4 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
+import { secureRandomBytes } from '@app/core/random/secure_random_bytes';
 import { z } from 'zod';
 
 import { latLng, type LatLng } from '@app/core/map/lat_lng';
@@ -51,8 +51,6 @@ export type RandomBytes = (count: number) => Uint8Array;
  * their details call, and the served place or the address at a coordinate.
  */
 export class CorePlaceSearchService implements PlaceSearchService, PlaceAutocompleteService {
-  private static secureRandom: RandomBytes | null = null;
-
   private readonly accessToken: string;
   private readonly http: ZaviHttpClient;
   private readonly cache = new Map<string, readonly ZaviPlace[]>();
@@ -204,9 +202,7 @@ export class CorePlaceSearchService implements PlaceSearchService, PlaceAutocomp
   }
 
   private random(): RandomBytes {
-    if (this.randomBytes) return this.randomBytes;
-    CorePlaceSearchService.secureRandom ??= getRandomBytes;
-    return CorePlaceSearchService.secureRandom;
+    return this.randomBytes ?? secureRandomBytes;
   }
 
   private async post(path: string, json: object, operation: OperationTexts): Promise<JsonObject> {

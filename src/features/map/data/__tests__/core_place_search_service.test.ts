@@ -521,4 +521,14 @@ describe('beginSession', () => {
     expect(places.beginSession()).not.toBe(first);
     expect(server.requests).toHaveLength(0);
   });
+
+  it('never draws from Math.random', () => {
+    const mathRandom = jest.spyOn(Math, 'random');
+    try {
+      service().beginSession();
+      expect(mathRandom).not.toHaveBeenCalled();
+    } finally {
+      mathRandom.mockRestore();
+    }
+  });
 });
