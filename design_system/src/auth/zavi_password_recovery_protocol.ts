@@ -1,5 +1,11 @@
-import { FormatError } from '../foundation/format_error';
 import type { ZaviHttpPort } from '../foundation/zavi_http_port';
+import {
+  isJsonObject,
+  readReplyObject,
+  replyMessage,
+  statusAccepted,
+  type JsonObject,
+} from '../foundation/zavi_reply_reader';
 
 /** The recovery screen's own failure; `message` is shown to the passenger unchanged. */
 export class RecoveryError extends Error {
@@ -19,8 +25,7 @@ export type RecoveryChannel = 'email' | 'whatsapp';
 export type RecoveryOperation =
   'channels' | 'contact-status' | 'request' | 'confirm-request' | 'verify' | 'confirm-complete' | 'reset';
 
-/** A decoded JSON object with text keys. */
-export type RecoveryReply = { readonly [key: string]: unknown };
+export type RecoveryReply = JsonObject;
 
 export type RecoveryChannels = {
   readonly channels: readonly RecoveryChannel[];
@@ -32,6 +37,8 @@ export const recoveryTimeoutMs = 15_000;
 
 const unavailableReply = 'Resposta indisponível. Tente novamente.';
 const generalFailure = 'Não foi possível continuar. Tente novamente.';
+// Not the screen's own error: a body that is not JSON at all reads as a lost connection.
+const lostConnection = 'Conexão indisponível. Tente novamente.';
 
 export function recoveryChannelLabel(channel: string): string {
   return channel === 'email' ? 'E-mail' : 'WhatsApp';
@@ -49,7 +56,7 @@ export function confirmedContacts(reply: RecoveryReply): ReadonlySet<string> | n
   if (!Array.isArray(list)) return null;
   const confirmed = new Set<string>();
   for (const entry of list) {
-    if (isObject(entry) && entry.confirmed === true && typeof entry.channel === 'string') {
+    if (isJsonObject(entry) && entry.confirmed === true && typeof entry.channel === 'string') {
       confirmed.add(entry.channel);
     }
   }
@@ -85,23 +92,20 @@ export class ZaviPasswordRecoveryProtocol {
       timeoutMs: recoveryTimeoutMs,
     });
 
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(reply.body);
-    } catch (error) {
-      // Not the screen's own error: a body that is not JSON at all reads as a lost connection.
-      throw new FormatError('Conexão indisponível. Tente novamente.', { cause: error });
-    }
-    if (!isObject(decoded)) throw new RecoveryError(unavailableReply);
-    if (reply.status < 400) return decoded;
+    const decoded = readReplyObject(reply.body, {
+      blank: lostConnection,
+      malformed: lostConnection,
+      notObject: () => new RecoveryError(unavailableReply),
+    });
+    if (statusAccepted(reply.status, { below: 400 })) return decoded;
 
     const wait = decoded.retryAfterSeconds;
     if (reply.status === 429 && typeof wait === 'number' && Number.isInteger(wait) && wait > 0) {
       const span = wait < 60 ? `${wait} segundos` : `${Math.ceil(wait / 60)} min`;
       throw new RecoveryError(`Aguarde ${span} antes de tentar novamente neste canal.`);
     }
-    const message = decoded.message;
-    throw new RecoveryError(typeof message === 'string' && message !== '' ? message : generalFailure);
+    // Shown exactly as sent: only an empty text gives way to the general one.
+    throw new RecoveryError(replyMessage(decoded, generalFailure, { trim: false, blankIsAbsent: false }));
   }
 
   async channels(): Promise<RecoveryChannels> {
@@ -144,10 +148,6 @@ export class ZaviPasswordRecoveryProtocol {
   close(): void {
     this.client.close();
   }
-}
-
-function isObject(value: unknown): value is RecoveryReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isFilledText(value: unknown): value is string {

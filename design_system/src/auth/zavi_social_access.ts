@@ -1,5 +1,6 @@
 import { FormatError } from '../foundation/format_error';
 import type { ZaviHttpPort } from '../foundation/zavi_http_port';
+import { readReplyObject, replyMessage, statusAccepted } from '../foundation/zavi_reply_reader';
 import {
   unavailableIdentityProvider,
   ZaviIdentityError,
@@ -9,7 +10,7 @@ import {
   type ZaviIdentityUser,
 } from './zavi_identity_provider';
 import type { ZaviSocialProvider } from './zavi_social_provider';
-import { ZaviSocialResult, type JsonObject } from './zavi_social_result';
+import { ZaviSocialResult } from './zavi_social_result';
 
 export type ZaviSocialAccessInputs = {
   baseUri: URL;
@@ -24,6 +25,7 @@ export type ZaviSocialAccessInputs = {
 
 const exchangeTimeoutMs = 15_000;
 const redirectTimeoutMs = 20_000;
+const invalidReply = 'Resposta inválida. Tente novamente.';
 
 const cancelCodes: Readonly<Record<ZaviIdentityError['source'], readonly string[]>> = {
   google: ['canceled'],
@@ -129,9 +131,14 @@ export class ZaviSocialAccess {
         json: { token, ...extra },
         timeoutMs: exchangeTimeoutMs,
       });
-      const data = decodeObject(reply.body);
-      if (reply.status !== 200) {
-        throw new FormatError(replyMessage(data) ?? 'Não foi possível entrar. Tente novamente.');
+      // A body that is not JSON, or JSON that is not an object, is an invalid reply whatever the status.
+      const data = readReplyObject(reply.body, {
+        blank: invalidReply,
+        malformed: invalidReply,
+        notObject: invalidReply,
+      });
+      if (!statusAccepted(reply.status, 200)) {
+        throw new FormatError(replyMessage(data, 'Não foi possível entrar. Tente novamente.'));
       }
       if (typeof data.next !== 'string') {
         if (data.subjectType !== 'passenger' || typeof data.accessToken !== 'string') {
@@ -165,25 +172,4 @@ function googleError(error: unknown, cancellable: boolean): null {
   if (cancellable && cancelCodes[error.source].includes(error.code)) return null;
   const message = error.source === 'firebase' ? firebaseMessages.get(error.code) : undefined;
   throw new FormatError(message ?? 'Não foi possível conectar ao Google. Tente novamente.', { cause: error });
-}
-
-/** A body that is not JSON, or JSON that is not an object, is an invalid reply. */
-function decodeObject(body: string): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch (error) {
-    throw new FormatError('Resposta inválida. Tente novamente.', { cause: error });
-  }
-  if (!isJsonObject(value)) throw new FormatError('Resposta inválida. Tente novamente.');
-  return value;
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function replyMessage(data: JsonObject): string | undefined {
-  const message = data.message;
-  return typeof message === 'string' && message.trim() ? message.trim() : undefined;
 }

@@ -1,5 +1,12 @@
+import {
+  anySuccessStatus,
+  readReplyObject,
+  replyMessage,
+  statusAccepted,
+  type JsonObject,
+} from '@design/foundation/zavi_reply_reader';
+
 import { FormatError } from '../network/format_error';
-import { isJsonObject, type JsonObject } from '../network/json_object';
 import { bearerHeader } from '../network/session_token';
 import { type ZaviReply, type ZaviRequest, ZaviHttpClient } from '../network/zavi_http_client';
 import { AuthHttpException } from './auth_http_exception';
@@ -16,6 +23,9 @@ const readTimeoutMs = 10_000;
 const accountUpdateTimeoutMs = 12_000;
 // A photo of a couple of megabytes goes up as Base64 over a mobile link.
 const photoTimeoutMs = 20_000;
+
+const invalidReply = 'Resposta inválida do servidor.';
+const replyRules = { blank: {}, malformed: invalidReply, notObject: invalidReply };
 
 /**
  * The auth back end over HTTP. Unlike the other clients it reads a blank body as an empty object,
@@ -60,7 +70,7 @@ export class HttpPasswordAuthService implements PasswordAuthService {
 
   async logout(accessToken: string): Promise<void> {
     const reply = await this.bearer(accessToken, { method: 'DELETE', path: '/v1/auth/session' });
-    if (reply.status === 204 || reply.status === 401 || reply.status === 403) return;
+    if (statusAccepted(reply.status, [204, 401, 403])) return;
     this.checked(reply);
     throw new FormatError('Resposta de logout inválida.');
   }
@@ -127,29 +137,9 @@ export class HttpPasswordAuthService implements PasswordAuthService {
 
   /** Decodes the reply and lets only a 2xx through. */
   private checked(reply: ZaviReply): JsonObject {
-    const json = decodeObject(reply.body);
-    throwIfError(reply.status, json);
-    return json;
+    const json = readReplyObject(reply.body, replyRules);
+    if (statusAccepted(reply.status, anySuccessStatus)) return json;
+    // Taken as sent; only a blank message, which would leave the passenger an empty error box, gives way.
+    throw new AuthHttpException(replyMessage(json, 'Não foi possível autenticar agora.', { trim: false }));
   }
-}
-
-function decodeObject(body: string): JsonObject {
-  if (!body.trim()) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    throw new FormatError('Resposta inválida do servidor.');
-  }
-  if (!isJsonObject(value)) throw new FormatError('Resposta inválida do servidor.');
-  return value;
-}
-
-function throwIfError(status: number, json: JsonObject): void {
-  if (status >= 200 && status <= 299) return;
-  const message = json.message;
-  // A blank message would leave the passenger an empty error box.
-  throw new AuthHttpException(
-    typeof message === 'string' && message.trim() ? message : 'Não foi possível autenticar agora.',
-  );
 }

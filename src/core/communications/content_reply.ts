@@ -1,5 +1,11 @@
+import {
+  anySuccessStatus,
+  readReplyObject,
+  statusAccepted,
+  type JsonObject,
+} from '@design/foundation/zavi_reply_reader';
+
 import { FormatError } from '../network/format_error';
-import { isJsonObject, type JsonObject } from '../network/json_object';
 import type { ZaviReply } from '../network/zavi_http_client';
 
 /** The public content clients' own texts for a failing status and for a reply that is not an object. */
@@ -8,18 +14,13 @@ export type ContentReplyTexts = {
   readonly reply: string;
 };
 
+const invalidJson = 'Resposta do servidor não é JSON válido.';
+
 /**
  * Reads a public content reply: any 2xx status, whatever the body on any other. Unlike
  * `decodeJsonObject`, an empty body is invalid JSON here and fails with the decoder's error.
  */
 export function readContentReply(reply: ZaviReply, texts: ContentReplyTexts): JsonObject {
-  if (reply.status < 200 || reply.status > 299) throw new FormatError(texts.status);
-  let value: unknown;
-  try {
-    value = JSON.parse(reply.body);
-  } catch (error) {
-    throw new FormatError('Resposta do servidor não é JSON válido.', { cause: error });
-  }
-  if (!isJsonObject(value)) throw new FormatError(texts.reply);
-  return value;
+  if (!statusAccepted(reply.status, anySuccessStatus)) throw new FormatError(texts.status);
+  return readReplyObject(reply.body, { blank: invalidJson, malformed: invalidJson, notObject: texts.reply });
 }

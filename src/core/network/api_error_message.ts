@@ -1,8 +1,2 @@
-import type { JsonObject } from './json_object';
-
-/** The back end's "message" for the passenger, trimmed, or `fallback` when it gives none usable. */
-export function apiErrorMessage(json: JsonObject | null | undefined, fallback: string): string {
-  const message = json?.message;
-  if (typeof message === 'string' && message.trim()) return message.trim();
-  return fallback;
-}
+// The design system's reply reader is the one implementation.
+export { apiErrorMessage } from '@design/foundation/zavi_reply_reader';

@@ -1,9 +1,15 @@
 import { secureRandomBytes } from '@app/core/random/secure_random_bytes';
 import { z } from 'zod';
+import {
+  isJsonObject,
+  readReplyJson,
+  replyMessage,
+  statusAccepted,
+  type JsonObject,
+} from '@design/foundation/zavi_reply_reader';
 
 import { latLng, type LatLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
-import { isJsonObject, type JsonObject } from '@app/core/network/json_object';
 import { readRecord } from '@app/core/network/json_record';
 import { bearerHeader } from '@app/core/network/session_token';
 import { StateError } from '@app/core/network/state_error';
@@ -173,8 +179,8 @@ export class CorePlaceSearchService implements PlaceSearchService, PlaceAutocomp
   /** The served place at the point, or null when the back end does not serve it (422). */
   async classifyCoordinate(point: LatLng): Promise<ZaviPlace | null> {
     const reply = await this.send('/v1/maps/places/classify-coordinate', coordinateBody(point));
-    const body = decode(reply, texts.classify.format);
-    if (reply.status === 422) return null;
+    const body = readReplyJson(reply.body, texts.classify.format);
+    if (statusAccepted(reply.status, 422)) return null;
     const json = successObject(reply, body, texts.classify.failed);
     const { place } = readRecord(placeSchema, json, texts.classify.format);
     return parsePlace(place);
@@ -183,8 +189,8 @@ export class CorePlaceSearchService implements PlaceSearchService, PlaceAutocomp
   /** A map-pinned place named as the back end finds the point, or null for anything but a full answer. */
   async reverseCoordinate(point: LatLng): Promise<ZaviPlace | null> {
     const reply = await this.send('/v1/maps/places/reverse-coordinate', coordinateBody(point));
-    if (reply.status !== 200) return null;
-    const result = reverseSchema.safeParse(decode(reply, invalidJson));
+    if (!statusAccepted(reply.status, 200)) return null;
+    const result = reverseSchema.safeParse(readReplyJson(reply.body, invalidJson));
     if (!result.success) return null;
     const { name, address } = result.data.address;
     return new ZaviPlace({ name, address, point, mapPinned: true });
@@ -207,7 +213,8 @@ export class CorePlaceSearchService implements PlaceSearchService, PlaceAutocomp
 
   private async post(path: string, json: object, operation: OperationTexts): Promise<JsonObject> {
     const reply = await this.send(path, json);
-    return successObject(reply, decode(reply, operation.format), operation.failed);
+    // Decoded before the status: a body that is not JSON is a format fault whatever the status.
+    return successObject(reply, readReplyJson(reply.body, operation.format), operation.failed);
   }
 
   private send(path: string, json: object): Promise<ZaviReply> {
@@ -235,19 +242,10 @@ function approvedExternalForAutocomplete(input: string): ApprovedExternalDestina
   return rows.length === 1 ? (rows[0] ?? null) : null;
 }
 
-// Decoded before the status: a body that is not JSON is a format fault whatever the status.
-function decode(reply: ZaviReply, formatText: string): unknown {
-  try {
-    return JSON.parse(reply.body);
-  } catch (error) {
-    throw new FormatError(formatText, { cause: error });
-  }
-}
-
 function successObject(reply: ZaviReply, body: unknown, fallback: string): JsonObject {
-  if (reply.status === 200 && isJsonObject(body)) return body;
-  const message = isJsonObject(body) ? textForm(body.message).trim() : '';
-  throw new StateError(message || fallback);
+  if (statusAccepted(reply.status, 200) && isJsonObject(body)) return body;
+  // A "message" that is not a text still shows, in its text form.
+  throw new StateError(replyMessage(body, fallback, { nonText: textForm }));
 }
 
 /** A place entry, or null when its name, address or either coordinate is missing. */

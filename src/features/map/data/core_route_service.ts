@@ -1,9 +1,14 @@
 import { z } from 'zod';
 import { zaviHaversineDistance } from '@design/map/zavi_geo_distance';
+import {
+  isJsonObject,
+  readReplyJson,
+  replyMessage,
+  statusAccepted,
+} from '@design/foundation/zavi_reply_reader';
 
 import { latLng, type LatLng } from '@app/core/map/lat_lng';
 import { FormatError } from '@app/core/network/format_error';
-import { isJsonObject } from '@app/core/network/json_object';
 import { readRecord } from '@app/core/network/json_record';
 import { bearerHeader } from '@app/core/network/session_token';
 import { StateError } from '@app/core/network/state_error';
@@ -64,13 +69,11 @@ export class CoreRouteService implements RouteService {
     });
 
     // Decoded before the status: a body that is not JSON is a format fault whatever the status.
-    let body: unknown;
-    try {
-      body = JSON.parse(reply.body);
-    } catch {
-      throw new FormatError(texts.reply);
+    const body = readReplyJson(reply.body, texts.reply);
+    if (!statusAccepted(reply.status, 200) || !isJsonObject(body)) {
+      // The back end's "message" exactly as sent (blanks around it kept) when it says anything.
+      throw new StateError(replyMessage(body, texts.failed, { trim: false }));
     }
-    if (reply.status !== 200 || !isJsonObject(body)) throw new StateError(failureMessage(body));
 
     const figures = readRecord(figuresSchema, body, texts.figures);
     const points = validatedPoints(body, figures.distanceMeters);
@@ -80,12 +83,6 @@ export class CoreRouteService implements RouteService {
       duration: Math.round(figures.durationSeconds),
     });
   }
-}
-
-/** The back end's "message" exactly as sent (blanks around it kept) when it says anything. */
-function failureMessage(body: unknown): string {
-  const message = isJsonObject(body) ? body.message : undefined;
-  return typeof message === 'string' && message.trim() ? message : texts.failed;
 }
 
 function validatedPoints(body: unknown, distanceMeters: number): LatLng[] {

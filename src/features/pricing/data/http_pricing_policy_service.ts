@@ -1,7 +1,11 @@
 import { z } from 'zod';
+import {
+  apiErrorMessage,
+  decodeJsonObject,
+  statusAccepted,
+  type JsonObject,
+} from '@design/foundation/zavi_reply_reader';
 
-import { apiErrorMessage } from '@app/core/network/api_error_message';
-import { decodeJsonObject, type JsonObject } from '@app/core/network/json_object';
 import { ZaviHttpClient, type ZaviRequest } from '@app/core/network/zavi_http_client';
 
 import { PassengerPricingPolicy } from './passenger_pricing_policy';
@@ -55,7 +59,7 @@ export class HttpPricingPolicyService implements PricingPolicyService {
       timeoutMs: 10_000,
     });
     const json = decodeJsonObject(reply.body);
-    if (reply.status !== 200 || !json)
+    if (!statusAccepted(reply.status, 200) || !json)
       throw new PricingPolicyException(apiErrorMessage(json, texts.unavailable));
     return json;
   }

@@ -1,5 +1,10 @@
-import { apiErrorMessage } from '@app/core/network/api_error_message';
-import { decodeJsonObject } from '@app/core/network/json_object';
+import {
+  apiErrorMessage,
+  decodeJsonObject,
+  replyErrorCode,
+  statusAccepted,
+} from '@design/foundation/zavi_reply_reader';
+
 import { bearerHeader } from '@app/core/network/session_token';
 import { ZaviHttpClient } from '@app/core/network/zavi_http_client';
 import { serviceTypeWireId } from '@app/features/service_area/domain/service_type';
@@ -56,12 +61,8 @@ export class HttpPricingQuoteService implements PricingQuoteService {
       timeoutMs: 10_000,
     });
     const json = decodeJsonObject(reply.body);
-    if (reply.status !== 200 || json === null) {
-      const code = json?.error;
-      throw new PricingQuoteException(
-        apiErrorMessage(json, texts.unavailable),
-        typeof code === 'string' ? code : null,
-      );
+    if (!statusAccepted(reply.status, 200) || json === null) {
+      throw new PricingQuoteException(apiErrorMessage(json, texts.unavailable), replyErrorCode(json));
     }
     try {
       return PricingQuote.fromJson(json);

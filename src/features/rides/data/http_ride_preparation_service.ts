@@ -1,5 +1,11 @@
-import { apiErrorMessage } from '@app/core/network/api_error_message';
-import { decodeJsonObject, isJsonObject } from '@app/core/network/json_object';
+import {
+  apiErrorMessage,
+  decodeJsonObject,
+  isJsonObject,
+  replyErrorCode,
+  statusAccepted,
+} from '@design/foundation/zavi_reply_reader';
+
 import { bearerHeader } from '@app/core/network/session_token';
 import { ZaviHttpClient } from '@app/core/network/zavi_http_client';
 import type { ZaviPlace } from '@app/core/map/zavi_place';
@@ -71,7 +77,7 @@ export class HttpRidePreparationService implements RidePreparationService, Expan
     const json = decodeJsonObject(reply.body);
     const categories = json?.categories;
     const entry = isJsonObject(categories) ? categories[serviceTypeWireId(category)] : undefined;
-    if (reply.status !== 200 || !isJsonObject(entry))
+    if (!statusAccepted(reply.status, 200) || !isJsonObject(entry))
       throw new RidePreparationException(texts.noSearchOptions);
     return DriverSearchOptions.fromJson(entry);
   }
@@ -109,18 +115,14 @@ export class HttpRidePreparationService implements RidePreparationService, Expan
       timeoutMs,
     });
     const json = decodeJsonObject(reply.body);
-    if (reply.status === 201 && json !== null) {
+    if (statusAccepted(reply.status, 201) && json !== null) {
       try {
         return PreparedRide.fromJson(json);
       } catch (error) {
         throw new RidePreparationException(texts.invalidRide, null, { cause: error });
       }
     }
-    const code = json?.error;
-    throw new RidePreparationException(
-      apiErrorMessage(json, texts.unavailable),
-      typeof code === 'string' ? code : null,
-    );
+    throw new RidePreparationException(apiErrorMessage(json, texts.unavailable), replyErrorCode(json));
   }
 
   private _identityHeaders(): Record<string, string> {
