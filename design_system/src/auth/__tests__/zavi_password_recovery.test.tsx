@@ -1,4 +1,4 @@
-import { ZaviHttpClient } from '@app/core/network/zavi_http_client';
+import { ZaviTestHttpPort } from '@test/zavi_test_http_port';
 import { HttpTestServer } from '@test/http_test_server';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
@@ -173,7 +173,7 @@ describe('ZaviPasswordRecovery', () => {
         { status: 200, body: '<html>manutenção</html>' },
         { status: 200, body: { channels: [] } },
       );
-      const { view } = renderScreen(() => new ZaviHttpClient(server.url()));
+      const { view } = renderScreen(() => new ZaviTestHttpPort(server.url()));
 
       await waitFor(() =>
         expect(screen.getByTestId('recovery-error')).toHaveTextContent(

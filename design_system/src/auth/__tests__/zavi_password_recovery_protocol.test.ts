@@ -1,5 +1,5 @@
-import { ZaviHttpClient } from '@app/core/network/zavi_http_client';
 import { HttpTestServer } from '@test/http_test_server';
+import { ZaviTestHttpPort } from '@test/zavi_test_http_port';
 
 import {
   confirmedContacts,
@@ -12,11 +12,11 @@ const base = '/v1/auth/passenger/recovery';
 
 describe('ZaviPasswordRecoveryProtocol', () => {
   let server: HttpTestServer;
-  let client: ZaviHttpClient;
+  let client: ZaviTestHttpPort;
 
   beforeEach(async () => {
     server = await HttpTestServer.start();
-    client = new ZaviHttpClient(server.url());
+    client = new ZaviTestHttpPort(server.url());
   });
   afterEach(async () => {
     client.close();

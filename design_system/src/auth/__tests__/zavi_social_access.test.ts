@@ -1,7 +1,5 @@
-import { TimeoutError } from '@app/core/network/timeout_error';
-import { TransportError } from '@app/core/network/transport_error';
-import { ZaviHttpClient } from '@app/core/network/zavi_http_client';
 import { HttpTestServer, type ScriptedReply } from '@test/http_test_server';
+import { TimeoutError, TransportError, ZaviTestHttpPort } from '@test/zavi_test_http_port';
 
 import { FormatError } from '../../foundation/format_error';
 import type { ZaviHttpPort } from '../../foundation/zavi_http_port';
@@ -93,7 +91,7 @@ describe('ZaviSocialAccess', () => {
 
   function clientFactory(): ZaviHttpPort {
     clients.made += 1;
-    const client = new ZaviHttpClient(server.url());
+    const client = new ZaviTestHttpPort(server.url());
     return {
       send: (request) => client.send(request),
       close: () => {
