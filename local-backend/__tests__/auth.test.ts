@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 
 import { AuthHttpException } from '../../src/core/auth/auth_http_exception.ts';
 import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_service.ts';
-import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
 const email = 'passageira@zavitevra.app';
@@ -10,24 +10,17 @@ const password = 'jeri2026';
 const tokenPattern = /^[A-Za-z0-9_-]{20,4096}$/;
 const dayMs = 24 * 60 * 60 * 1000;
 
-let backend: LocalBackend;
-let origin: string;
+let local: StartedLocalBackend<LocalBackend>;
 let auth: HttpPasswordAuthService;
-let restoreNetworking: () => void;
 
 beforeAll(async () => {
-  restoreNetworking = installNodeNetworking();
-  backend = createLocalBackend();
-  origin = `http://127.0.0.1:${await backend.listen(0)}`;
-  auth = new HttpPasswordAuthService(new URL(origin), 'f'.repeat(48));
+  local = await startLocalBackend(createLocalBackend());
+  auth = new HttpPasswordAuthService(local.baseUri, 'f'.repeat(48));
 });
 
-afterAll(async () => {
-  await backend.close();
-  restoreNetworking();
-});
+afterAll(() => local.close());
 
-beforeEach(() => backend.state.reset());
+beforeEach(() => local.backend.state.reset());
 
 async function signIn(): Promise<string> {
   return (await auth.loginWithPassword(email, password)).accessToken;
@@ -139,16 +132,16 @@ describe('sessions', () => {
 
   it('treats an expired session as gone', async () => {
     const token = await signIn();
-    for (const session of backend.state.data.auth.sessions.values())
+    for (const session of local.backend.state.data.auth.sessions.values())
       session.expiresAt = new Date(Date.now() - 1);
 
     await expect(auth.currentSession(token)).resolves.toBeNull();
-    expect(backend.state.data.auth.sessions.size).toBe(0);
+    expect(local.backend.state.data.auth.sessions.size).toBe(0);
   });
 
   it('forgets every session on reset', async () => {
     const token = await signIn();
-    backend.state.reset();
+    local.backend.state.reset();
     await expect(auth.currentSession(token)).resolves.toBeNull();
   });
 
@@ -167,7 +160,7 @@ describe('sessions', () => {
       ['PUT', '/v1/passenger/me/account'],
       ['PUT', '/v1/passenger/me/photo'],
     ] as const) {
-      const reply = await fetch(`${origin}${path}`, {
+      const reply = await fetch(`${local.origin}${path}`, {
         method,
         headers: authorization ? { authorization } : {},
       });
@@ -219,7 +212,7 @@ describe('photo', () => {
     const token = await signIn();
     const account = await auth.updatePassengerPhoto(token, png, 'image/png');
 
-    expect(account.photoUrl).toMatch(new RegExp(`^${origin}/v1/passenger/me/photo/[0-9a-f]{32}$`));
+    expect(account.photoUrl).toMatch(new RegExp(`^${local.origin}/v1/passenger/me/photo/[0-9a-f]{32}$`));
     await expect(auth.passengerAccount(token)).resolves.toEqual(account);
     const reply = await fetch(account.photoUrl!);
     expect(reply.status).toBe(200);
@@ -260,7 +253,7 @@ describe('photo', () => {
     ['no data', ''],
     ['data that is not Base64', 'not base64!'],
   ])('refuses %s', async (_case, dataBase64) => {
-    const reply = await fetch(`${origin}/v1/passenger/me/photo`, {
+    const reply = await fetch(`${local.origin}/v1/passenger/me/photo`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${await signIn()}`, 'content-type': 'application/json' },
       body: JSON.stringify({ mimeType: 'image/png', dataBase64 }),
@@ -270,7 +263,7 @@ describe('photo', () => {
   });
 
   it('answers 404 for a photo that does not exist', async () => {
-    const reply = await fetch(`${origin}/v1/passenger/me/photo/${'0'.repeat(32)}`);
+    const reply = await fetch(`${local.origin}/v1/passenger/me/photo/${'0'.repeat(32)}`);
     expect(reply.status).toBe(404);
   });
 });

@@ -3,28 +3,21 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/glob
 import { AgencyPromotion } from '../../src/core/communications/agency_promotion.ts';
 import { AppReleasePolicy } from '../../src/core/communications/app_release_policy.ts';
 import { AppSocialLinks } from '../../src/core/communications/app_social_links.ts';
-import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
-let backend: LocalBackend;
-let origin: string;
-let restoreNetworking: () => void;
+let local: StartedLocalBackend<LocalBackend>;
 
 beforeAll(async () => {
-  restoreNetworking = installNodeNetworking();
-  backend = createLocalBackend();
-  origin = `http://127.0.0.1:${await backend.listen(0)}`;
+  local = await startLocalBackend(createLocalBackend());
 });
 
-afterEach(() => backend.state.reset());
+afterEach(() => local.backend.state.reset());
 
-afterAll(async () => {
-  await backend.close();
-  restoreNetworking();
-});
+afterAll(() => local.close());
 
 async function get(route: string): Promise<{ status: number; body: unknown }> {
-  const reply = await fetch(`${origin}${route}`, { headers: { accept: 'application/json' } });
+  const reply = await fetch(`${local.origin}${route}`, { headers: { accept: 'application/json' } });
   expect(reply.headers.get('content-type')).toContain('application/json');
   return { status: reply.status, body: await reply.json() };
 }
@@ -59,7 +52,10 @@ describe('GET /v1/app/release-policy', () => {
   ])(
     'for build %i against latest 3 and minimum 1: available %p, required %p',
     async (build, available, required) => {
-      Object.assign(backend.state.data.content.releasePolicy, { latestVersion: '1.2.0', latestBuild: 3 });
+      Object.assign(local.backend.state.data.content.releasePolicy, {
+        latestVersion: '1.2.0',
+        latestBuild: 3,
+      });
       const policy = AppReleasePolicy.fromJson((await get(`${route}${build}`)).body);
       expect([policy.updateAvailable, policy.updateRequired]).toEqual([available, required]);
       expect(policy.updateMessage).toBeTruthy();

@@ -2,23 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { latLng, type LatLng } from '../../src/core/map/lat_lng.ts';
 import { CoreRouteService } from '../../src/features/map/data/core_route_service.ts';
-import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
-let backend: LocalBackend;
-let origin: string;
-let restoreNetworking: () => void;
+let local: StartedLocalBackend<LocalBackend>;
 
 beforeAll(async () => {
-  restoreNetworking = installNodeNetworking();
-  backend = createLocalBackend();
-  origin = `http://127.0.0.1:${await backend.listen(0)}`;
+  local = await startLocalBackend(createLocalBackend());
 });
 
-afterAll(async () => {
-  await backend.close();
-  restoreNetworking();
-});
+afterAll(() => local.close());
 
 const vila = latLng(-2.7975, -40.5137);
 const prea = latLng(-2.8167, -40.4283);
@@ -35,7 +28,7 @@ function straightMeters(a: LatLng, b: LatLng): number {
 }
 
 async function post(body: string): Promise<{ status: number; body: unknown }> {
-  const reply = await fetch(`${origin}/v1/maps/route`, {
+  const reply = await fetch(`${local.origin}/v1/maps/route`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body,
@@ -50,7 +43,7 @@ describe('POST /v1/maps/route', () => {
     ['from Fortaleza to the village', fortaleza, vila],
     ['along the equator', latLng(0, -40.6), latLng(0, -40.5)],
   ])('answers a curved route %s that the app accepts', async (_case, from, to) => {
-    const route = await new CoreRouteService(new URL(origin), null).route({ origin: from, destination: to });
+    const route = await new CoreRouteService(local.baseUri, null).route({ origin: from, destination: to });
 
     expect(route.points.length).toBeGreaterThanOrEqual(20);
     expect(route.points.length).toBeLessThanOrEqual(60);
@@ -70,7 +63,7 @@ describe('POST /v1/maps/route', () => {
   });
 
   it('accepts a bearer token and answers a route of two points when both ends are the same', async () => {
-    const route = await new CoreRouteService(new URL(origin), 'tok_0123456789abcdefghij').route({
+    const route = await new CoreRouteService(local.baseUri, 'tok_0123456789abcdefghij').route({
       origin: vila,
       destination: vila,
     });

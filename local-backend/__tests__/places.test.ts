@@ -3,28 +3,21 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { latLng } from '../../src/core/map/lat_lng.ts';
 import { CorePlaceSearchService } from '../../src/features/map/data/core_place_search_service.ts';
 import { PlaceAutocompleteSuggestion } from '../../src/features/map/data/place_autocomplete_suggestion.ts';
-import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
-let backend: LocalBackend;
-let origin: string;
-let restoreNetworking: () => void;
+let local: StartedLocalBackend<LocalBackend>;
 let places: CorePlaceSearchService;
 
 beforeAll(async () => {
-  restoreNetworking = installNodeNetworking();
-  backend = createLocalBackend();
-  origin = `http://127.0.0.1:${await backend.listen(0)}`;
-  places = new CorePlaceSearchService(new URL(origin), null);
+  local = await startLocalBackend(createLocalBackend());
+  places = new CorePlaceSearchService(local.baseUri, null);
 });
 
-afterAll(async () => {
-  await backend.close();
-  restoreNetworking();
-});
+afterAll(() => local.close());
 
 async function post(path: string, body: unknown): Promise<{ status: number; body: unknown }> {
-  const reply = await fetch(`${origin}${path}`, {
+  const reply = await fetch(`${local.origin}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

@@ -2,33 +2,26 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/glob
 
 import { latLng } from '../../src/core/map/lat_lng.ts';
 import { PassengerPricingPolicy } from '../../src/features/pricing/data/passenger_pricing_policy.ts';
-import { ManagedPricingCatalog } from '../../src/features/service_area/domain/managed_pricing_catalog.ts';
 import { SharedTransferOption } from '../../src/features/pricing/domain/shared_transfer_option.ts';
-import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { ManagedPricingCatalog } from '../../src/features/service_area/domain/managed_pricing_catalog.ts';
+import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
-let backend: LocalBackend;
-let origin: string;
-let restoreNetworking: () => void;
+let local: StartedLocalBackend<LocalBackend>;
 
 beforeAll(async () => {
-  restoreNetworking = installNodeNetworking();
-  backend = createLocalBackend();
-  origin = `http://127.0.0.1:${await backend.listen(0)}`;
+  local = await startLocalBackend(createLocalBackend());
 });
 
 afterEach(() => {
-  backend.state.reset();
+  local.backend.state.reset();
   ManagedPricingCatalog.resetForTests();
 });
 
-afterAll(async () => {
-  await backend.close();
-  restoreNetworking();
-});
+afterAll(() => local.close());
 
 async function get(route: string): Promise<{ status: number; body: unknown }> {
-  const reply = await fetch(`${origin}${route}`, { headers: { accept: 'application/json' } });
+  const reply = await fetch(`${local.origin}${route}`, { headers: { accept: 'application/json' } });
   expect(reply.headers.get('content-type')).toContain('application/json');
   return { status: reply.status, body: await reply.json() };
 }
@@ -76,7 +69,7 @@ describe('GET /v1/pricing/policy', () => {
   });
 
   it('answers the managed variant when the slice is switched to it', async () => {
-    backend.state.data.pricing.mode = 'managed';
+    local.backend.state.data.pricing.mode = 'managed';
 
     const policy = PassengerPricingPolicy.fromJson((await get('/v1/pricing/policy')).body);
 

@@ -7,25 +7,18 @@ import { HttpPricingQuoteService } from '../../src/features/pricing/data/http_pr
 import { PricingQuoteException } from '../../src/features/pricing/data/pricing_quote_exception.ts';
 import type { PricingQuoteRequest } from '../../src/features/pricing/data/pricing_quote_service.ts';
 import { ServiceType } from '../../src/features/service_area/domain/service_type.ts';
-import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
-let backend: LocalBackend;
-let origin: string;
-let restoreNetworking: () => void;
+let local: StartedLocalBackend<LocalBackend>;
 
 beforeAll(async () => {
-  restoreNetworking = installNodeNetworking();
-  backend = createLocalBackend({ testHooks: true });
-  origin = `http://127.0.0.1:${await backend.listen(0)}`;
+  local = await startLocalBackend(createLocalBackend({ testHooks: true }));
 });
 
-afterEach(() => backend.state.reset());
+afterEach(() => local.backend.state.reset());
 
-afterAll(async () => {
-  await backend.close();
-  restoreNetworking();
-});
+afterAll(() => local.close());
 
 const jeri = new ZaviPlace({
   name: 'Pousada Jeri',
@@ -48,7 +41,7 @@ function trip(fields: Partial<PricingQuoteRequest> = {}): PricingQuoteRequest {
 }
 
 function client(hour = 12): HttpPricingQuoteService {
-  return new HttpPricingQuoteService(new URL(origin), '', { now: () => new Date(2025, 0, 15, hour, 0) });
+  return new HttpPricingQuoteService(local.baseUri, '', { now: () => new Date(2025, 0, 15, hour, 0) });
 }
 
 /** The refusal's code, once its passenger text is known to be usable. */
@@ -107,7 +100,7 @@ describe('POST /v1/pricing/quote', () => {
   });
 
   it('answers an unusable body with 400', async () => {
-    const reply = await fetch(`${origin}/v1/pricing/quote`, {
+    const reply = await fetch(`${local.origin}/v1/pricing/quote`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -121,7 +114,7 @@ describe('POST /v1/pricing/quote', () => {
   });
 
   it('gives a scripted rate limit to the app with its code', async () => {
-    await fetch(`${origin}/__test__/scenario`, {
+    await fetch(`${local.origin}/__test__/scenario`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({

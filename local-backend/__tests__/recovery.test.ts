@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 
 import { AuthHttpException } from '../../src/core/auth/auth_http_exception.ts';
 import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_service.ts';
-import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
 const email = 'passageira@zavitevra.app';
@@ -11,24 +11,17 @@ const demoCode = '246810';
 const newPassword = 'praia-do-prea-2027';
 const invalidCode = { message: 'Código inválido ou expirado.' };
 
-let backend: LocalBackend;
-let origin: string;
+let local: StartedLocalBackend<LocalBackend>;
 let auth: HttpPasswordAuthService;
-let restoreNetworking: () => void;
 
 beforeAll(async () => {
-  restoreNetworking = installNodeNetworking();
-  backend = createLocalBackend();
-  origin = `http://127.0.0.1:${await backend.listen(0)}`;
-  auth = new HttpPasswordAuthService(new URL(origin), null);
+  local = await startLocalBackend(createLocalBackend());
+  auth = new HttpPasswordAuthService(local.baseUri, null);
 });
 
-afterAll(async () => {
-  await backend.close();
-  restoreNetworking();
-});
+afterAll(() => local.close());
 
-beforeEach(() => backend.state.reset());
+beforeEach(() => local.backend.state.reset());
 
 type Reply = { status: number; body: Record<string, unknown> };
 
@@ -36,7 +29,7 @@ async function call(operation: string, body?: unknown, token?: string): Promise<
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  const reply = await fetch(`${origin}/v1/auth/passenger/recovery/${operation}`, {
+  const reply = await fetch(`${local.origin}/v1/auth/passenger/recovery/${operation}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -110,7 +103,7 @@ describe('password recovery', () => {
     expect(typeof refused.body.message).toBe('string');
 
     await challenge(email, 'whatsapp');
-    const last = backend.state.data.recovery.lastRequests;
+    const last = local.backend.state.data.recovery.lastRequests;
     for (const [key, at] of last) last.set(key, at - 60_000);
     await challenge(email);
   });
@@ -220,7 +213,7 @@ describe('contact confirmation', () => {
 
 describe('GET /v1/content/app-auth-branding/hero', () => {
   it('serves the sign-in hero as a cacheable WebP picture', async () => {
-    const reply = await fetch(`${origin}/v1/content/app-auth-branding/hero`);
+    const reply = await fetch(`${local.origin}/v1/content/app-auth-branding/hero`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('image/webp');
     expect(reply.headers.get('cache-control')).toContain('max-age');

@@ -7,32 +7,25 @@ import { HttpRidePreparationService } from '../../src/features/rides/data/http_r
 import { RidePreparationException } from '../../src/features/rides/data/ride_preparation_exception.ts';
 import type { RideSearchRequest } from '../../src/features/rides/domain/ride_search_request.ts';
 import { ServiceType } from '../../src/features/service_area/domain/service_type.ts';
-import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
-let backend: LocalBackend;
-let origin: string;
+let local: StartedLocalBackend<LocalBackend>;
 let preparation: HttpRidePreparationService;
-let restoreNetworking: () => void;
 
 beforeAll(async () => {
-  restoreNetworking = installNodeNetworking();
-  backend = createLocalBackend();
-  origin = `http://127.0.0.1:${await backend.listen(0)}`;
-  preparation = new HttpRidePreparationService(new URL(origin), 'token-of-the-passenger-0001', {
+  local = await startLocalBackend(createLocalBackend());
+  preparation = new HttpRidePreparationService(local.baseUri, 'token-of-the-passenger-0001', {
     clientInstanceId: 'device-1',
     now: () => new Date(2026, 11, 21, 14, 0),
   });
 });
 
 afterEach(() => {
-  backend.state.reset();
+  local.backend.state.reset();
 });
 
-afterAll(async () => {
-  await backend.close();
-  restoreNetworking();
-});
+afterAll(() => local.close());
 
 function searchRequest(category: ServiceType): RideSearchRequest {
   return {
@@ -65,7 +58,7 @@ describe('POST /v1/rides/prepare', () => {
     const minutesLeft = (ride.paymentDeadline.getTime() - before) / 60_000;
     expect(minutesLeft).toBeGreaterThan(3);
     expect(minutesLeft).toBeLessThan(10);
-    expect(backend.state.data.rides.prepared.get(ride.id)?.category).toBe('car');
+    expect(local.backend.state.data.rides.prepared.get(ride.id)?.category).toBe('car');
   });
 
   it('refuses comfort within the normal radius, then prepares it with the wider search', async () => {
@@ -87,7 +80,7 @@ describe('POST /v1/rides/prepare', () => {
   });
 
   it('refuses a request without its quote', async () => {
-    const reply = await fetch(`${origin}/v1/rides/prepare`, {
+    const reply = await fetch(`${local.origin}/v1/rides/prepare`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ pickupLabel: 'x' }),

@@ -4,14 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
 const page = '<!doctype html><title>app</title>';
 let outside: string;
-let backend: LocalBackend;
-let origin: string;
-let restoreNetworking: () => void;
+let local: StartedLocalBackend<LocalBackend>;
 
 beforeAll(async () => {
   outside = mkdtempSync(path.join(tmpdir(), 'zavi-backend-'));
@@ -22,24 +20,21 @@ beforeAll(async () => {
   writeFileSync(path.join(site, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1);');
   writeFileSync(path.join(site, 'favicon.ico'), 'ico');
   writeFileSync(path.join(site, 'data.bin'), 'raw');
-  restoreNetworking = installNodeNetworking();
-  backend = createLocalBackend({ staticDir: site });
-  origin = `http://127.0.0.1:${await backend.listen(0)}`;
+  local = await startLocalBackend(createLocalBackend({ staticDir: site }));
 });
 
 afterAll(async () => {
-  await backend.close();
-  restoreNetworking();
+  await local.close();
   rmSync(outside, { recursive: true, force: true });
 });
 
 describe('local back end', () => {
   it('listens on 127.0.0.1 only', () => {
-    expect((backend.server.address() as AddressInfo).address).toBe('127.0.0.1');
+    expect((local.backend.server.address() as AddressInfo).address).toBe('127.0.0.1');
   });
 
   it('answers its health check', async () => {
-    const reply = await fetch(`${origin}/v1/health`);
+    const reply = await fetch(`${local.origin}/v1/health`);
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual({ ok: true });
   });
@@ -52,7 +47,7 @@ describe('local back end', () => {
     ['POST', '/__test__/scenario'],
     ['POST', '/rides'],
   ])('answers %s %s with the 404 JSON', async (method, route) => {
-    const reply = await fetch(`${origin}${route}`, { method });
+    const reply = await fetch(`${local.origin}${route}`, { method });
     expect(reply.status).toBe(404);
     expect(reply.headers.get('content-type')).toContain('application/json');
     expect(await reply.json()).toEqual({ message: 'Não encontrado.' });
@@ -65,7 +60,7 @@ describe('static serving', () => {
     ['/favicon.ico', 'image/x-icon', 'ico'],
     ['/data.bin', 'application/octet-stream', 'raw'],
   ])('serves %s as %s', async (route, type, body) => {
-    const reply = await fetch(`${origin}${route}`);
+    const reply = await fetch(`${local.origin}${route}`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe(type);
     expect(reply.headers.get('cache-control')).toBeNull();
@@ -75,7 +70,7 @@ describe('static serving', () => {
   it.each(['/', '/index.html', '/rides/123', '/profile/places?tab=home', '/_expo/static/js/missing.js'])(
     'answers index.html, never cached, for %s',
     async (route) => {
-      const reply = await fetch(`${origin}${route}`);
+      const reply = await fetch(`${local.origin}${route}`);
       expect(reply.status).toBe(200);
       expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(reply.headers.get('cache-control')).toBe('no-store');
@@ -84,7 +79,7 @@ describe('static serving', () => {
   );
 
   it('answers HEAD with the headers only', async () => {
-    const reply = await fetch(`${origin}/`, { method: 'HEAD' });
+    const reply = await fetch(`${local.origin}/`, { method: 'HEAD' });
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-length')).toBe(String(Buffer.byteLength(page)));
     expect(await reply.text()).toBe('');
@@ -93,14 +88,14 @@ describe('static serving', () => {
   it.each(['/..%2fsecret.txt', '/_expo/..%2f..%2f..%2fsecret.txt', '/%2e%2e%2fsecret.txt'])(
     'refuses %s, which leads out of the folder',
     async (route) => {
-      const reply = await fetch(`${origin}${route}`);
+      const reply = await fetch(`${local.origin}${route}`);
       expect(reply.status).toBe(403);
       expect(await reply.text()).not.toContain('not for the browser');
     },
   );
 
   it('refuses a path that does not decode', async () => {
-    const reply = await fetch(`${origin}/%E0%A4%A`);
+    const reply = await fetch(`${local.origin}/%E0%A4%A`);
     expect(reply.status).toBe(400);
   });
 });

@@ -1,28 +1,21 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
 
-import { installNodeNetworking } from '../../test_support/node_networking.ts';
+import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 import type { ScenarioRule } from '../test_hooks.ts';
 
-let backend: LocalBackend;
-let origin: string;
-let restoreNetworking: () => void;
+let local: StartedLocalBackend<LocalBackend>;
 
 beforeAll(async () => {
-  restoreNetworking = installNodeNetworking();
-  backend = createLocalBackend({ testHooks: true });
-  origin = `http://127.0.0.1:${await backend.listen(0)}`;
+  local = await startLocalBackend(createLocalBackend({ testHooks: true }));
 });
 
 afterEach(() => post('/__test__/reset'));
 
-afterAll(async () => {
-  await backend.close();
-  restoreNetworking();
-});
+afterAll(() => local.close());
 
 function post(route: string, body?: unknown): Promise<Response> {
-  return fetch(`${origin}${route}`, {
+  return fetch(`${local.origin}${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -35,7 +28,7 @@ async function scenario(...rules: ScenarioRule[]): Promise<void> {
 }
 
 async function statusOf(route: string, method = 'GET'): Promise<number> {
-  return (await fetch(`${origin}${route}`, { method })).status;
+  return (await fetch(`${local.origin}${route}`, { method })).status;
 }
 
 describe('scenario rules', () => {
@@ -48,7 +41,7 @@ describe('scenario rules', () => {
       times: 2,
     });
 
-    const first = await fetch(`${origin}/v1/health`);
+    const first = await fetch(`${local.origin}/v1/health`);
     expect(first.status).toBe(503);
     expect(await first.json()).toEqual({ message: 'Fora do ar.' });
     expect(await statusOf('/v1/health')).toBe(503);
@@ -80,7 +73,7 @@ describe('scenario rules', () => {
   ])('sends %s', async (_, body, type, text) => {
     await scenario({ method: 'GET', path: '/v1/health', status: 502, body });
 
-    const reply = await fetch(`${origin}/v1/health`);
+    const reply = await fetch(`${local.origin}/v1/health`);
     expect(reply.status).toBe(502);
     expect(reply.headers.get('content-type')).toBe(type);
     expect(await reply.text()).toBe(text);
@@ -90,7 +83,7 @@ describe('scenario rules', () => {
     await scenario({ method: 'GET', path: '/v1/health', delayMs: 250 });
 
     const started = Date.now();
-    const reply = await fetch(`${origin}/v1/health`);
+    const reply = await fetch(`${local.origin}/v1/health`);
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
     expect(await reply.json()).toEqual({ ok: true });
   });
@@ -118,14 +111,14 @@ describe('scenario rules', () => {
   });
 
   it('refuses a body that is not JSON', async () => {
-    const reply = await fetch(`${origin}/__test__/scenario`, { method: 'POST', body: '{rules' });
+    const reply = await fetch(`${local.origin}/__test__/scenario`, { method: 'POST', body: '{rules' });
     expect(reply.status).toBe(400);
   });
 });
 
 describe('reset', () => {
   it('drops the rules and puts the state back to the demo seed', async () => {
-    const seeded = jest.spyOn(backend.state, 'reset');
+    const seeded = jest.spyOn(local.backend.state, 'reset');
     await scenario({ method: 'GET', path: '/v1/health', status: 500 });
 
     const reply = await post('/__test__/reset');

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useController } from '@design/foundation/use_controller';
 import { useZaviTheme } from '@design/theme/zavi_theme';
 import type { AuthTokenStore } from '@app/core/auth/auth_token_store';
 import type { PasswordAuthService } from '@app/core/auth/password_auth_service';
@@ -9,6 +10,7 @@ import { appLifecycle, type AppLifecycleSource } from '@app/core/lifecycle/app_l
 import { sessionToken } from '@app/core/network/session_token';
 
 import { MobileAuthGateController } from './mobile_auth_gate_controller';
+import { MobileAuthGateTestIds } from './mobile_auth_gate_test_ids';
 
 export type MobileAuthGateProps = {
   authService: PasswordAuthService;
@@ -37,7 +39,7 @@ export function MobileAuthGate({
   onSessionEnded,
   lifecycle = appLifecycle,
 }: MobileAuthGateProps) {
-  const [controller] = useState(
+  const [controller, state] = useController(
     () =>
       new MobileAuthGateController({
         subjectType: 'passenger',
@@ -50,15 +52,14 @@ export function MobileAuthGate({
         now: Date.now,
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
     controller.setCallbacks({ onAuthenticated, onSessionEnded });
   }, [controller, onAuthenticated, onSessionEnded]);
 
+  // useController disposes it on unmount, which also ends the lifecycle subscription.
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
   }, [controller]);
 
   if (state.loading) return <SessionGateLoading />;
@@ -72,7 +73,7 @@ function SessionGateLoading() {
   return (
     <View
       style={[styles.loading, { backgroundColor: theme.zavi.screenBackground }]}
-      testID="session-gate-loading"
+      testID={MobileAuthGateTestIds.loading}
     >
       <ActivityIndicator />
     </View>

@@ -3,8 +3,10 @@ import type { AuthTokenStore } from '@app/core/auth/auth_token_store';
 import type { PasswordAuthService } from '@app/core/auth/password_auth_service';
 import type { AppLifecycleSource } from '@app/core/lifecycle/app_lifecycle';
 import { sessionToken } from '@app/core/network/session_token';
-import { ChangeListeners } from '@design/foundation/change_listeners';
+import { ZaviController } from '@design/foundation/zavi_controller';
 
+// Flags rather than one phase: a check runs during the first load, and a logout may start while a
+// foreground check is still out.
 export type MobileAuthGateState = {
   readonly accessToken: string | null;
   /** Until the first session check has finished. */
@@ -47,30 +49,23 @@ function fireAndForget(call: () => Promise<unknown>): void {
  * stored token is dropped only when the back end or the device clock says the session is over;
  * a check that cannot complete keeps the passenger signed in.
  */
-export class MobileAuthGateController {
-  private state: MobileAuthGateState;
-  private readonly listeners = new ChangeListeners();
+export class MobileAuthGateController extends ZaviController<MobileAuthGateState> {
   private readonly options: MobileAuthGateOptions;
   private callbacks: MobileAuthGateCallbacks;
   private unsubscribeLifecycle: (() => void) | null = null;
   private bootstrapTimer: ReturnType<typeof setTimeout> | null = null;
   private started = false;
-  private disposed = false;
 
   constructor(options: MobileAuthGateOptions) {
-    this.options = options;
-    this.callbacks = { onAuthenticated: options.onAuthenticated, onSessionEnded: options.onSessionEnded };
-    this.state = {
+    super({
       accessToken: options.initialAccessToken?.trim() ?? null,
       loading: true,
       validating: false,
       loggingOut: false,
-    };
+    });
+    this.options = options;
+    this.callbacks = { onAuthenticated: options.onAuthenticated, onSessionEnded: options.onSessionEnded };
   }
-
-  readonly subscribe = this.listeners.subscribe;
-
-  readonly getSnapshot = (): MobileAuthGateState => this.state;
 
   /** The caller's callbacks as they are now; the next call uses them. */
   setCallbacks(callbacks: MobileAuthGateCallbacks): void {
@@ -174,24 +169,14 @@ export class MobileAuthGateController {
     return true;
   };
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     if (this.bootstrapTimer !== null) clearTimeout(this.bootstrapTimer);
     this.bootstrapTimer = null;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
-    this.listeners.clear();
   }
 
   private endCheck(): void {
     this.update({ validating: false });
-  }
-
-  // Nothing changes once the gate is gone.
-  private update(patch: Partial<MobileAuthGateState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    this.listeners.notify();
   }
 }

@@ -5,21 +5,22 @@ import { AuthSessionInfo } from '@app/core/auth/auth_session_info';
 import type { AuthTokenStore } from '@app/core/auth/auth_token_store';
 import type { PasswordAuthService } from '@app/core/auth/password_auth_service';
 import type { AppLifecycleSource, AppLifecycleState } from '@app/core/lifecycle/app_lifecycle';
+import { deferred } from '@test/deferred';
 
 import { MobileAuthGate } from '../mobile_auth_gate';
+import { MobileAuthGateTestIds } from '../mobile_auth_gate_test_ids';
 
 const storedToken = 's'.repeat(32);
 const newToken = 'n'.repeat(32);
 
 function setUp() {
-  let answer: (session: AuthSessionInfo | null) => void = () => undefined;
+  // The latest check's reply, held until the test answers it.
+  let reply = deferred<AuthSessionInfo | null>();
   const authService = {
-    currentSession: jest.fn(
-      () =>
-        new Promise<AuthSessionInfo | null>((resolve) => {
-          answer = resolve;
-        }),
-    ),
+    currentSession: jest.fn(() => {
+      reply = deferred<AuthSessionInfo | null>();
+      return reply.promise;
+    }),
     logout: jest.fn(async () => undefined),
   } as unknown as PasswordAuthService;
   const tokenStore: AuthTokenStore = {
@@ -58,7 +59,7 @@ function setUp() {
   );
   return {
     view,
-    answer: (session: AuthSessionInfo | null) => answer(session),
+    answer: (session: AuthSessionInfo | null) => reply.resolve(session),
     listeners,
     onAuthenticated,
     onSessionEnded,
@@ -71,15 +72,15 @@ afterEach(() => jest.useRealTimers());
 describe('MobileAuthGate', () => {
   it('shows the spinner during the check, then the sign-in screen, then the signed-in view', async () => {
     const gate = setUp();
-    expect(screen.getByTestId('session-gate-loading')).toBeTruthy();
+    expect(screen.getByTestId(MobileAuthGateTestIds.loading)).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByTestId('session-gate-loading')).toBeTruthy();
+    expect(screen.getByTestId(MobileAuthGateTestIds.loading)).toBeTruthy();
 
     await act(async () => {
       gate.answer(null);
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(screen.queryByTestId('session-gate-loading')).toBeNull();
+    expect(screen.queryByTestId(MobileAuthGateTestIds.loading)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
 
     expect(screen.getByText(`sessão ${newToken}`)).toBeTruthy();

@@ -4,6 +4,7 @@ import type { AppLifecycleSource, AppLifecycleState } from '@app/core/lifecycle/
 import { FormatError } from '@app/core/network/format_error';
 import { TimeoutError } from '@app/core/network/timeout_error';
 import { TransportError } from '@app/core/network/transport_error';
+import { deferred, type Deferred } from '@test/deferred';
 
 import { MobileAuthGateController, type MobileAuthGateState } from '../mobile_auth_gate_controller';
 
@@ -12,18 +13,6 @@ const token = 'a'.repeat(32);
 const otherToken = 'b'.repeat(32);
 const inAnHour = new Date(now + 60 * 60_000);
 const validSession = new AuthSessionInfo(inAnHour, 'passenger');
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeLifecycle implements AppLifecycleSource {
   readonly listeners = new Set<(state: AppLifecycleState) => void>();
@@ -293,7 +282,7 @@ describe('logout', () => {
     await expect(signedOut.controller.logout()).resolves.toBe(false);
     expect(signedOut.authService.logout).not.toHaveBeenCalled();
 
-    const ending = deferred<void>();
+    const ending = deferred();
     const gate = await started(setUp({ logout: () => ending.promise }));
     const first = gate.controller.logout();
     await expect(gate.controller.logout()).resolves.toBe(false);
@@ -309,7 +298,7 @@ describe('logout', () => {
     const gate = await started(setUp());
     const reply = deferred<AuthSessionInfo | null>();
     gate.authService.currentSession.mockImplementation(() => reply.promise);
-    const ending = deferred<void>();
+    const ending = deferred();
     gate.authService.logout.mockImplementation(() => ending.promise);
     gate.lifecycle.emit('resumed');
 
