@@ -1,9 +1,9 @@
 import { FormatError } from '../foundation/format_error';
+import { ZaviController } from '../foundation/zavi_controller';
 import type { ZaviSocialAccess } from './zavi_social_access';
 import { ZaviPasswordAccessValues } from './zavi_password_access_values';
 import { ZaviSocialProvider } from './zavi_social_provider';
 import type { JsonObject, ZaviSocialResult } from './zavi_social_result';
-import { ChangeListeners } from '../foundation/change_listeners';
 
 export type AccessPage = 'landing' | 'register' | 'socialLink' | 'socialRegister';
 
@@ -74,23 +74,17 @@ function errorText(error: unknown): string {
  * The sign-in flow's state and rules: which page shows, what was typed, and the one action
  * (submit, social step or page change) that may run at a time.
  */
-export class PasswordAccessFlowController {
-  private state: PasswordAccessFlowState = initialState;
-  private readonly listeners = new ChangeListeners();
+export class PasswordAccessFlowController extends ZaviController<PasswordAccessFlowState> {
   private inputs: PasswordAccessFlowInputs;
   private readonly autofill: PasswordAccessAutofill;
   /** The social access of the sign-in under way; cleared when the passenger leaves it. */
   private social: PasswordAccessSocial | null = null;
-  private disposed = false;
 
   constructor(inputs: PasswordAccessFlowInputs, autofill: PasswordAccessAutofill) {
+    super(initialState);
     this.inputs = inputs;
     this.autofill = autofill;
   }
-
-  readonly subscribe = this.listeners.subscribe;
-
-  readonly getSnapshot = (): PasswordAccessFlowState => this.state;
 
   /** The caller's callbacks and social access as they are now; the next action uses them. */
   setInputs(inputs: PasswordAccessFlowInputs): void {
@@ -197,7 +191,7 @@ export class PasswordAccessFlowController {
     try {
       await (page === 'register' ? this.inputs.onRegister(values) : this.inputs.onSignIn(values));
     } catch (error) {
-      if (!this.disposed) this.update({ busy: false, error: errorText(error) });
+      this.update({ busy: false, error: errorText(error) });
       return;
     }
     // Told even when the caller has already replaced the flow: that is the usual end of a sign-in.
@@ -207,7 +201,7 @@ export class PasswordAccessFlowController {
       .catch(() => {
         // Saving the credentials is the platform's favour; the sign-in stands without it.
       });
-    if (!this.disposed) this.update({ password: '', busy: false });
+    this.update({ password: '', busy: false });
   }
 
   startSocial(provider: ZaviSocialProvider): Promise<void> {
@@ -227,12 +221,9 @@ export class PasswordAccessFlowController {
     return this.runSocial(() => social.resumeGoogleRedirect());
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.social?.clear();
     this.social = null;
-    this.listeners.clear();
   }
 
   private async runSocial(operation: () => Promise<ZaviSocialResult | null>): Promise<void> {
@@ -249,11 +240,9 @@ export class PasswordAccessFlowController {
         this.update({ fullName: result.fullName ?? '', page: 'socialRegister' });
       }
     } catch (error) {
-      if (!this.disposed) {
-        this.update({ error: error instanceof FormatError ? error.message : genericSocialError });
-      }
+      this.update({ error: error instanceof FormatError ? error.message : genericSocialError });
     } finally {
-      if (!this.disposed) this.update({ busy: false });
+      this.update({ busy: false });
     }
   }
 
@@ -261,11 +250,5 @@ export class PasswordAccessFlowController {
   private edit(change: Partial<PasswordAccessFlowState>): void {
     if (this.state.busy || this.disposed) return;
     this.update(change);
-  }
-
-  private update(change: Partial<PasswordAccessFlowState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    this.listeners.notify();
   }
 }

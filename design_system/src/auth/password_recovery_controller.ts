@@ -1,10 +1,10 @@
+import { ZaviController } from '../foundation/zavi_controller';
 import type { ZaviHttpPort } from '../foundation/zavi_http_port';
 import {
   RecoveryError,
   ZaviPasswordRecoveryProtocol,
   type RecoveryChannel,
 } from './zavi_password_recovery_protocol';
-import { ChangeListeners } from '../foundation/change_listeners';
 
 export type PasswordRecoveryInputs = {
   /** Present in contact confirmation; recovery runs without one. */
@@ -46,26 +46,42 @@ const resendWaitMs = 60_000;
 const tickMs = 1_000;
 const connectionLost = 'Conexão indisponível. Tente novamente.';
 
+function secondsUntil(resendAt: number | null, now: () => number): number {
+  if (resendAt === null) return 0;
+  const leftMs = Math.trunc(resendAt - now());
+  return leftMs > 0 ? Math.ceil(leftMs / 1000) : 0;
+}
+
+function derive(own: OwnState, now: () => number): PasswordRecoveryState {
+  const stepCount = own.confirming ? 2 : 3;
+  const step = own.done ? stepCount : own.resetToken !== null ? 3 : own.challengeId !== null ? 2 : 1;
+  const form: PasswordRecoveryForm = own.done
+    ? 'done'
+    : own.channels.length === 0
+      ? 'unavailable'
+      : step === 1
+        ? 'request'
+        : step === 2
+          ? 'verify'
+          : 'reset';
+  return { ...own, stepCount, step, secondsUntilResend: secondsUntil(own.resendAt, now), form };
+}
+
 /**
  * Password recovery (identifier, code, new password) and contact confirmation (current password,
  * code): the screen's fields, its one request at a time, and the resend countdown.
  */
-export class PasswordRecoveryController {
+export class PasswordRecoveryController extends ZaviController<PasswordRecoveryState> {
   private readonly protocol: ZaviPasswordRecoveryProtocol;
   private readonly now: () => number;
-  private readonly listeners = new ChangeListeners();
-  private own: OwnState;
-  private state: PasswordRecoveryState;
   private ticker: ReturnType<typeof setInterval> | null = null;
   /** Set while a request runs; `busy` is also on before the first load starts. */
   private requesting = false;
-  private disposed = false;
 
-  constructor({ accessToken, clientFactory, now }: PasswordRecoveryInputs) {
-    this.now = now ?? Date.now;
-    this.protocol = new ZaviPasswordRecoveryProtocol(clientFactory(), accessToken ?? null);
-    this.own = {
-      confirming: this.protocol.confirming,
+  constructor({ accessToken, clientFactory, now = Date.now }: PasswordRecoveryInputs) {
+    const protocol = new ZaviPasswordRecoveryProtocol(clientFactory(), accessToken ?? null);
+    const opening: OwnState = {
+      confirming: protocol.confirming,
       identifier: '',
       password: '',
       code: '',
@@ -81,12 +97,10 @@ export class PasswordRecoveryController {
       busy: true,
       done: false,
     };
-    this.state = this.derive(this.own);
+    super(derive(opening, now));
+    this.protocol = protocol;
+    this.now = now;
   }
-
-  readonly subscribe = this.listeners.subscribe;
-
-  readonly getSnapshot = (): PasswordRecoveryState => this.state;
 
   setIdentifier(text: string): void {
     this.edit({ identifier: text });
@@ -106,7 +120,7 @@ export class PasswordRecoveryController {
   }
 
   toggleShowPasswords(): void {
-    this.edit({ showPasswords: !this.own.showPasswords });
+    this.edit({ showPasswords: !this.state.showPasswords });
   }
 
   selectChannel(channel: RecoveryChannel): void {
@@ -117,7 +131,6 @@ export class PasswordRecoveryController {
     if (this.requesting) return Promise.resolve();
     return this.perform(async () => {
       const { channels, confirmed } = await this.protocol.channels();
-      if (this.disposed) return;
       this.update({
         channels,
         selectedChannel: channels.length === 1 ? (channels[0] ?? null) : null,
@@ -128,7 +141,7 @@ export class PasswordRecoveryController {
 
   /** "Enviar código" and "Reenviar código". */
   send(): Promise<void> {
-    const { busy, selectedChannel: channel, confirming, identifier, password } = this.own;
+    const { busy, selectedChannel: channel, confirming, identifier, password } = this.state;
     if (busy || this.disposed || channel === null) return Promise.resolve();
     const secret = confirming ? password : identifier.trim();
     if (secret === '') {
@@ -137,6 +150,7 @@ export class PasswordRecoveryController {
     }
     return this.perform(async () => {
       const challengeId = await this.protocol.requestCode(channel, secret);
+      // No ticker for a screen that has gone.
       if (this.disposed) return;
       this.stopTicker();
       this.update({ password: '', code: '', resendAt: this.now() + resendWaitMs, challengeId });
@@ -145,7 +159,7 @@ export class PasswordRecoveryController {
   }
 
   verifyCode(): Promise<void> {
-    const { busy, challengeId, code, confirming } = this.own;
+    const { busy, challengeId, code, confirming } = this.state;
     if (busy || this.disposed || challengeId === null) return Promise.resolve();
     const trimmed = code.trim();
     if (trimmed.length !== 6) {
@@ -154,20 +168,19 @@ export class PasswordRecoveryController {
     }
     return this.perform(async () => {
       const resetToken = await this.protocol.verifyCode(challengeId, trimmed);
-      if (this.disposed) return;
       this.stopTicker();
       if (!confirming) {
         this.update({ code: '', resetToken });
         return;
       }
-      const confirmed = new Set(this.own.confirmedContacts);
-      if (this.own.selectedChannel !== null) confirmed.add(this.own.selectedChannel);
+      const confirmed = new Set(this.state.confirmedContacts);
+      if (this.state.selectedChannel !== null) confirmed.add(this.state.selectedChannel);
       this.update({ code: '', confirmedContacts: confirmed, done: true });
     });
   }
 
   resetPassword(): Promise<void> {
-    const { busy, challengeId, resetToken, password, repeat } = this.own;
+    const { busy, challengeId, resetToken, password, repeat } = this.state;
     if (busy || this.disposed || challengeId === null || resetToken === null) return Promise.resolve();
     if (password !== repeat) {
       this.update({ error: 'As duas senhas precisam ser iguais.' });
@@ -176,14 +189,13 @@ export class PasswordRecoveryController {
     // The back end owns the password rule; its refusal comes back as its message.
     return this.perform(async () => {
       await this.protocol.resetPassword(challengeId, resetToken, password);
-      if (this.disposed) return;
       this.update({ password: '', repeat: '', resetToken: null, done: true });
     });
   }
 
   /** Back to step 1; the identifier, channels, selection, confirmed set and resend moment stay. */
   chooseAgain(): void {
-    if (this.own.busy || this.disposed) return;
+    if (this.state.busy || this.disposed) return;
     this.stopTicker();
     this.update({
       code: '',
@@ -198,13 +210,14 @@ export class PasswordRecoveryController {
   }
 
   /** Stops the ticker and closes the client; a reply still under way changes nothing. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.stopTicker();
     this.protocol.close();
-    this.own = { ...this.own, identifier: '', password: '', code: '', repeat: '' };
-    this.listeners.clear();
+  }
+
+  /** Every change derives the step, the form and the countdown again. */
+  protected override update(change: Partial<OwnState>): void {
+    this.setState(derive({ ...this.state, ...change }, this.now));
   }
 
   private async perform(action: () => Promise<void>): Promise<void> {
@@ -213,11 +226,10 @@ export class PasswordRecoveryController {
     try {
       await action();
     } catch (error) {
-      if (!this.disposed)
-        this.update({ error: error instanceof RecoveryError ? error.message : connectionLost });
+      this.update({ error: error instanceof RecoveryError ? error.message : connectionLost });
     } finally {
       this.requesting = false;
-      if (!this.disposed) this.update({ busy: false });
+      this.update({ busy: false });
     }
   }
 
@@ -236,37 +248,9 @@ export class PasswordRecoveryController {
     this.ticker = null;
   }
 
-  private secondsUntil(resendAt: number | null): number {
-    if (resendAt === null) return 0;
-    const leftMs = Math.trunc(resendAt - this.now());
-    return leftMs > 0 ? Math.ceil(leftMs / 1000) : 0;
-  }
-
-  private derive(own: OwnState): PasswordRecoveryState {
-    const stepCount = own.confirming ? 2 : 3;
-    const step = own.done ? stepCount : own.resetToken !== null ? 3 : own.challengeId !== null ? 2 : 1;
-    const form: PasswordRecoveryForm = own.done
-      ? 'done'
-      : own.channels.length === 0
-        ? 'unavailable'
-        : step === 1
-          ? 'request'
-          : step === 2
-            ? 'verify'
-            : 'reset';
-    return { ...own, stepCount, step, secondsUntilResend: this.secondsUntil(own.resendAt), form };
-  }
-
   /** A change the passenger makes; none while a request runs. */
   private edit(change: Partial<OwnState>): void {
-    if (this.own.busy || this.disposed) return;
+    if (this.state.busy || this.disposed) return;
     this.update(change);
-  }
-
-  private update(change: Partial<OwnState>): void {
-    if (this.disposed) return;
-    this.own = { ...this.own, ...change };
-    this.state = this.derive(this.own);
-    this.listeners.notify();
   }
 }

@@ -9,6 +9,7 @@ import { useReduceMotion } from '../motion/use_reduce_motion';
 import { useZaviTheme } from '../theme/zavi_theme';
 import { authScaffoldEntrance, authScaffoldLayout } from './auth_scaffold_layout';
 import { useKeyboardInset } from './use_keyboard_inset';
+import { ZaviAuthScaffoldTestIds as TestIds } from './zavi_auth_scaffold_test_ids';
 
 const PACKAGED_HERO = require('../../assets/auth/login_hero.webp');
 
@@ -29,7 +30,7 @@ const _HeroImage = memo(function HeroImage({ url }: { url: string | null | undef
       {fromNetwork ? (
         <Image
           key="network"
-          testID="auth-hero-image"
+          testID={TestIds.heroImage}
           source={{ uri: address }}
           // Own size, shrunk to fit when larger; never enlarged or cropped.
           resizeMode="center"
@@ -39,7 +40,7 @@ const _HeroImage = memo(function HeroImage({ url }: { url: string | null | undef
       ) : (
         <Image
           key="packaged"
-          testID="auth-hero-image"
+          testID={TestIds.heroImage}
           source={PACKAGED_HERO}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
@@ -90,10 +91,10 @@ export function ZaviAuthScaffold({
   const entrance = authScaffoldEntrance(reduceMotion ? 1 : elapsed / ENTRANCE_MS);
 
   return (
-    <View testID="auth-scaffold" style={[styles.root, { backgroundColor: theme.zavi.screenBackground }]}>
+    <View testID={TestIds.scaffold} style={[styles.root, { backgroundColor: theme.zavi.screenBackground }]}>
       {showHero ? (
         <View
-          testID="auth-hero"
+          testID={TestIds.hero}
           style={[
             styles.hero,
             {
@@ -108,14 +109,14 @@ export function ZaviAuthScaffold({
       ) : null}
       {showHero && lockup != null ? (
         <View
-          testID="auth-lockup"
+          testID={TestIds.lockup}
           style={[styles.lockup, { top: insets.top + 18, opacity: entrance.heroOpacity }]}
         >
           {lockup}
         </View>
       ) : null}
       <View
-        testID="auth-sheet"
+        testID={TestIds.sheet}
         style={[
           styles.sheet,
           {

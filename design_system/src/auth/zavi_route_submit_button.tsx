@@ -8,6 +8,7 @@ import { useReduceMotion } from '../motion/use_reduce_motion';
 import { cubicBezier } from '../motion/zavi_easing';
 import { ZaviColors } from '../theme/zavi_colors';
 import { useZaviTheme } from '../theme/zavi_theme';
+import { ZaviRouteSubmitButtonTestIds as TestIds } from './zavi_route_submit_button_test_ids';
 
 const CYCLE_MS = 1250;
 const CROSS_FADE_MS = 220;
@@ -171,7 +172,7 @@ export function ZaviRouteSubmitButton({
   label,
   busy,
   onPress,
-  testID = 'auth-primary-button',
+  testID = TestIds.button,
 }: ZaviRouteSubmitButtonProps) {
   const settings = useZaviTheme().zavi.filledButton;
   const reduceMotion = useReduceMotion();
@@ -213,7 +214,7 @@ export function ZaviRouteSubmitButton({
         <View style={[styles.content, { minHeight: settings.minHeight }]}>
           {showLabel ? (
             <Text
-              testID="route-label"
+              testID={TestIds.label}
               numberOfLines={1}
               style={[
                 settings.labelStyle,
@@ -228,7 +229,7 @@ export function ZaviRouteSubmitButton({
             </Text>
           ) : null}
           {showLoading ? (
-            <View testID="route-loading" style={[styles.loading, { opacity: fade }]}>
+            <View testID={TestIds.loading} style={[styles.loading, { opacity: fade }]}>
               <RouteLoading key={period} busy={busy} reduceMotion={reduceMotion} />
             </View>
           ) : null}

@@ -1,3 +1,5 @@
+import { deferred, type Deferred } from '@test/deferred';
+
 import { FormatError } from '../../foundation/format_error';
 import {
   PasswordAccessFlowController,
@@ -7,18 +9,6 @@ import {
 import type { ZaviPasswordAccessValues } from '../zavi_password_access_values';
 import { ZaviSocialProvider } from '../zavi_social_provider';
 import { ZaviSocialResult } from '../zavi_social_result';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type SocialReply = ZaviSocialResult | null;
 

@@ -13,6 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { authScaffoldEntrance } from '../auth_scaffold_layout';
 import { ZaviAuthScaffold, type ZaviAuthScaffoldProps } from '../zavi_auth_scaffold';
+import { ZaviAuthScaffoldTestIds as TestIds } from '../zavi_auth_scaffold_test_ids';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -63,12 +64,12 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function entranceSeen() {
-  const hero = styleOf('auth-hero');
-  const sheet = styleOf('auth-sheet');
+  const hero = styleOf(TestIds.hero);
+  const sheet = styleOf(TestIds.sheet);
   return {
     heroOpacity: hero.opacity as number,
     heroScale: (hero.transform as { scale: number }[])[0]!.scale,
-    lockupOpacity: styleOf('auth-lockup').opacity as number,
+    lockupOpacity: styleOf(TestIds.lockup).opacity as number,
     sheetOpacity: sheet.opacity as number,
     sheetTranslateY: (sheet.transform as { translateY: number }[])[0]!.translateY,
   };
@@ -80,7 +81,7 @@ describe('ZaviAuthScaffold entrance', () => {
   it('settles the hero from 106 % about its top centre, then lifts the sheet in, over 850 ms', async () => {
     await show();
     expect(entranceSeen()).toEqual({ ...authScaffoldEntrance(0), lockupOpacity: 0 });
-    expect(styleOf('auth-hero').transformOrigin).toBe('top');
+    expect(styleOf(TestIds.hero).transformOrigin).toBe('top');
 
     advance(300);
     const midway = entranceSeen();
@@ -98,8 +99,8 @@ describe('ZaviAuthScaffold entrance', () => {
     const view = await show();
     advance(900);
     view.rerender(frame({ landing: false, lockup: undefined }));
-    expect(styleOf('auth-sheet')).toMatchObject({ opacity: 1, top: 0.34 * 800 });
-    expect(styleOf('auth-hero').opacity).toBe(1);
+    expect(styleOf(TestIds.sheet)).toMatchObject({ opacity: 1, top: 0.34 * 800 });
+    expect(styleOf(TestIds.hero).opacity).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -112,15 +113,15 @@ describe('ZaviAuthScaffold entrance', () => {
 describe('ZaviAuthScaffold layout', () => {
   it('places a landing hero, lockup and sheet on an 800 px screen', async () => {
     await show();
-    expect(styleOf('auth-hero')).toMatchObject({
+    expect(styleOf(TestIds.hero)).toMatchObject({
       position: 'absolute',
       top: 0,
       left: 0,
       right: 0,
       height: 336,
     });
-    expect(styleOf('auth-lockup')).toMatchObject({ position: 'absolute', left: 28, top: 24 + 18 });
-    expect(styleOf('auth-sheet')).toMatchObject({
+    expect(styleOf(TestIds.lockup)).toMatchObject({ position: 'absolute', left: 28, top: 24 + 18 });
+    expect(styleOf(TestIds.sheet)).toMatchObject({
       top: 200,
       bottom: 0,
       paddingTop: 0,
@@ -135,15 +136,15 @@ describe('ZaviAuthScaffold layout', () => {
 
   it('switches to the compact proportions while the keyboard is open, and back', async () => {
     await show({ landing: false });
-    expect(styleOf('auth-sheet').top).toBe(272);
+    expect(styleOf(TestIds.sheet).top).toBe(272);
 
     act(() => keyboardHandlers.get('keyboardDidShow')!({ endCoordinates: { height: 300 } }));
-    expect(styleOf('auth-hero').height).toBe(240);
-    expect(styleOf('auth-sheet').top).toBe(144);
+    expect(styleOf(TestIds.hero).height).toBe(240);
+    expect(styleOf(TestIds.sheet).top).toBe(144);
 
     act(() => keyboardHandlers.get('keyboardDidHide')!());
-    expect(styleOf('auth-hero').height).toBe(336);
-    expect(styleOf('auth-sheet').top).toBe(272);
+    expect(styleOf(TestIds.hero).height).toBe(336);
+    expect(styleOf(TestIds.sheet).top).toBe(272);
   });
 
   it('stops listening to the keyboard when it goes away', async () => {
@@ -157,11 +158,11 @@ describe('ZaviAuthScaffold layout', () => {
 
   it('without the hero shows neither picture nor lockup, and keeps the sheet clear of the status bar', async () => {
     await show({ showHero: false, heroImageUrl: 'https://cdn.example/hero.jpg' });
-    expect(screen.queryByTestId('auth-hero')).toBeNull();
-    expect(screen.queryByTestId('auth-lockup')).toBeNull();
+    expect(screen.queryByTestId(TestIds.hero)).toBeNull();
+    expect(screen.queryByTestId(TestIds.lockup)).toBeNull();
     expect(screen.queryByText('Marca')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-    expect(styleOf('auth-sheet')).toMatchObject({ top: 0, paddingTop: 24 });
+    expect(styleOf(TestIds.sheet)).toMatchObject({ top: 0, paddingTop: 24 });
   });
 
   it('centres the content at most 440 wide in a vertical scroll that lets taps through', async () => {
@@ -186,7 +187,7 @@ describe('ZaviAuthScaffold layout', () => {
 
 describe('ZaviAuthScaffold hero picture', () => {
   const heroImage = () =>
-    screen.getByTestId('auth-hero-image').props as { source: unknown; resizeMode: string };
+    screen.getByTestId(TestIds.heroImage).props as { source: unknown; resizeMode: string };
 
   it.each([undefined, null, '', '   \n'])(
     'for the address %p shows the packaged picture, requesting nothing',
@@ -206,13 +207,13 @@ describe('ZaviAuthScaffold hero picture', () => {
       resizeMode: 'center',
     });
 
-    fireEvent(screen.getByTestId('auth-hero-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    fireEvent(screen.getByTestId(TestIds.heroImage), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(heroImage()).toMatchObject({ source: PACKAGED_HERO, resizeMode: 'cover' });
   });
 
   it('tries a new address after an earlier one failed', async () => {
     const view = await show({ heroImageUrl: 'https://cdn.example/a.jpg' });
-    fireEvent(screen.getByTestId('auth-hero-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    fireEvent(screen.getByTestId(TestIds.heroImage), 'error', { nativeEvent: { error: 'HTTP 404' } });
     view.rerender(frame({ heroImageUrl: 'https://cdn.example/b.jpg' }));
     expect(heroImage().source).toEqual({ uri: 'https://cdn.example/b.jpg' });
   });

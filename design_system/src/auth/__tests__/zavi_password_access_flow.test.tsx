@@ -4,6 +4,7 @@ import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native'
 import { FeedbackHosts } from '../../foundation/__tests__/feedback_hosts';
 import { ZaviAutofill } from '../zavi_autofill';
 import { ZaviPasswordAccessFlow, type ZaviPasswordAccessFlowProps } from '../zavi_password_access_flow';
+import { ZaviPasswordAccessFlowTestIds as TestIds } from '../zavi_password_access_flow_test_ids';
 import { ZaviSocialAccess } from '../zavi_social_access';
 import { ZaviSocialProvider } from '../zavi_social_provider';
 
@@ -65,9 +66,9 @@ describe('ZaviPasswordAccessFlow', () => {
   it('shows the error box when Entrar is pressed with blank fields', async () => {
     const { onSignIn } = await renderFlow();
 
-    await press({ testID: 'auth-primary-button' });
+    await press({ testID: TestIds.primaryButton });
 
-    expect(screen.getByTestId('auth-error')).toHaveTextContent('Preencha seu acesso e sua senha.');
+    expect(screen.getByTestId(TestIds.error)).toHaveTextContent('Preencha seu acesso e sua senha.');
     expect(onSignIn).not.toHaveBeenCalled();
   });
 
@@ -77,7 +78,7 @@ describe('ZaviPasswordAccessFlow', () => {
     fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
     await press({ text: 'Lembrar minha senha' });
 
-    await press({ testID: 'auth-primary-button' });
+    await press({ testID: TestIds.primaryButton });
 
     expect(onSignIn).toHaveBeenCalledWith(
       expect.objectContaining({ login: 'maria@example.com', password: 'segredo' }),
@@ -87,7 +88,7 @@ describe('ZaviPasswordAccessFlow', () => {
       credentials: { id: 'maria@example.com', password: 'segredo' },
     });
     expect(screen.getByLabelText('Senha')).toHaveProp('value', '');
-    expect(screen.queryByTestId('auth-error')).toBeNull();
+    expect(screen.queryByTestId(TestIds.error)).toBeNull();
   });
 
   it('shows the thrown error of a failed sign-in and keeps the password', async () => {
@@ -96,15 +97,15 @@ describe('ZaviPasswordAccessFlow', () => {
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'maria@example.com');
     fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
 
-    await press({ testID: 'auth-primary-button' });
+    await press({ testID: TestIds.primaryButton });
 
-    expect(screen.getByTestId('auth-error')).toHaveTextContent('E-mail ou senha incorretos.');
+    expect(screen.getByTestId(TestIds.error)).toHaveTextContent('E-mail ou senha incorretos.');
     expect(screen.getByLabelText('Senha')).toHaveProp('value', 'segredo');
   });
 
   it('checks the registration form and then registers', async () => {
     const { onRegister } = await renderFlow();
-    await press({ testID: 'auth-create-account-button' });
+    await press({ testID: TestIds.createAccountButton });
     expect(screen.getByText('Seus dados ficam associados à sua conta do Zavi Tevra.')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Nome completo'), 'Maria Souza');
@@ -114,14 +115,14 @@ describe('ZaviPasswordAccessFlow', () => {
     expect(screen.getByText('Informe o número com DDD.')).toBeTruthy();
     expect(screen.getByText('Mínimo de 10 caracteres, com letra e número.')).toBeTruthy();
 
-    await press({ testID: 'auth-primary-button' });
-    expect(screen.getByTestId('auth-error')).toHaveTextContent(
+    await press({ testID: TestIds.primaryButton });
+    expect(screen.getByTestId(TestIds.error)).toHaveTextContent(
       'Confira os dados e use uma senha com pelo menos 10 caracteres, incluindo letra e número.',
     );
     expect(onRegister).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByLabelText('Senha'), 'bem mais longa 1');
-    await press({ testID: 'auth-primary-button' });
+    await press({ testID: TestIds.primaryButton });
 
     expect(onRegister).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -146,22 +147,22 @@ describe('ZaviPasswordAccessFlow', () => {
 
   it('returns to landing with the back button, keeping what was typed on registration', async () => {
     await renderFlow();
-    await press({ testID: 'auth-create-account-button' });
+    await press({ testID: TestIds.createAccountButton });
     fireEvent.changeText(screen.getByLabelText('Nome completo'), 'Maria Souza');
     expect(autofill.cancel).toHaveBeenCalledTimes(1);
 
-    await press({ testID: 'auth-back-button' });
+    await press({ testID: TestIds.backButton });
 
     expect(screen.getByText('Entre no Zavi Tevra')).toBeTruthy();
-    expect(screen.queryByTestId('auth-back-button')).toBeNull();
+    expect(screen.queryByTestId(TestIds.backButton)).toBeNull();
     expect(autofill.cancel).toHaveBeenCalledTimes(2);
-    await press({ testID: 'auth-create-account-button' });
+    await press({ testID: TestIds.createAccountButton });
     expect(screen.getByLabelText('Nome completo')).toHaveProp('value', 'Maria Souza');
   });
 
   it('goes to landing on the system back gesture', async () => {
     await renderFlow();
-    await press({ testID: 'auth-create-account-button' });
+    await press({ testID: TestIds.createAccountButton });
 
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
@@ -172,12 +173,12 @@ describe('ZaviPasswordAccessFlow', () => {
 
   it('offers password recovery only when the caller handles it', async () => {
     await renderFlow();
-    expect(screen.queryByTestId('auth-forgot-password')).toBeNull();
+    expect(screen.queryByTestId(TestIds.forgotPassword)).toBeNull();
 
     const onForgotPassword = jest.fn();
     screen.unmount();
     await renderFlow({ onForgotPassword });
-    await press({ testID: 'auth-forgot-password' });
+    await press({ testID: TestIds.forgotPassword });
 
     expect(onForgotPassword).toHaveBeenCalledTimes(1);
   });
@@ -198,12 +199,12 @@ describe('ZaviPasswordAccessFlow', () => {
 
     await press({ text: 'Google' });
 
-    expect(screen.getByTestId('auth-error')).toHaveTextContent('Esta opção de entrada está indisponível.');
+    expect(screen.getByTestId(TestIds.error)).toHaveTextContent('Esta opção de entrada está indisponível.');
   });
 
   describe('page change', () => {
     const pageStyle = () =>
-      StyleSheet.flatten(screen.getByTestId('auth-page').props.style) as {
+      StyleSheet.flatten(screen.getByTestId(TestIds.page).props.style) as {
         opacity: number;
         transform: { translateY: number }[];
       };
@@ -212,7 +213,7 @@ describe('ZaviPasswordAccessFlow', () => {
       await renderFlow();
       expect(pageStyle().opacity).toBe(1);
 
-      await press({ testID: 'auth-create-account-button' });
+      await press({ testID: TestIds.createAccountButton });
       expect(pageStyle()).toMatchObject({ opacity: 0, transform: [{ translateY: 10 }] });
 
       act(() => jest.advanceTimersByTime(110));
@@ -227,7 +228,7 @@ describe('ZaviPasswordAccessFlow', () => {
     it('shows the new page at once when the platform asks for less motion', async () => {
       await renderFlow({}, true);
 
-      await press({ testID: 'auth-create-account-button' });
+      await press({ testID: TestIds.createAccountButton });
 
       expect(pageStyle()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
     });

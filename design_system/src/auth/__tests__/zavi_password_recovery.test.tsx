@@ -1,11 +1,12 @@
-import { ZaviTestHttpPort } from '@test/zavi_test_http_port';
 import { HttpTestServer } from '@test/http_test_server';
+import { ZaviTestHttpPort } from '@test/zavi_test_http_port';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { FeedbackHosts } from '../../foundation/__tests__/feedback_hosts';
 import type { ZaviHttpPort } from '../../foundation/zavi_http_port';
 import { ZaviPasswordRecovery } from '../zavi_password_recovery';
+import { ZaviPasswordRecoveryTestIds as TestIds } from '../zavi_password_recovery_test_ids';
 import { RecoveryFakePort } from './recovery_fake_port';
 
 function renderScreen(clientFactory: () => ZaviHttpPort, accessToken?: string) {
@@ -63,20 +64,20 @@ describe('ZaviPasswordRecovery', () => {
       expect(screen.getByText('Escolha como receber')).toBeOnTheScreen();
       expect(screen.getByText('Receba pela caixa de entrada')).toBeOnTheScreen();
       expect(screen.getByText('Preciso de ajuda com minha conta')).toBeOnTheScreen();
-      await press('recovery-send');
-      expect(screen.getByTestId('recovery-error')).toHaveTextContent('Informe o acesso da sua conta.');
+      await press(TestIds.send);
+      expect(screen.getByTestId(TestIds.error)).toHaveTextContent('Informe o acesso da sua conta.');
 
       fireEvent.changeText(screen.getByLabelText('E-mail ou celular com DDD'), 'maria@example.com');
-      await press('recovery-send');
+      await press(TestIds.send);
       await answer(200, { challengeId: 'c1' });
 
       expect(screen.getByText('ETAPA 2 DE 3')).toBeOnTheScreen();
       expect(
         screen.getByText('Se o contato estiver cadastrado na sua conta, o código chegará por E-mail.'),
       ).toBeOnTheScreen();
-      expect(screen.queryByTestId('recovery-error')).toBeNull();
+      expect(screen.queryByTestId(TestIds.error)).toBeNull();
       expect(screen.getByText('Reenviar em 60s')).toBeOnTheScreen();
-      expect(disabled('recovery-resend')).toBe(true);
+      expect(disabled(TestIds.resend)).toBe(true);
       await act(async () => {
         jest.advanceTimersByTime(1000);
       });
@@ -85,20 +86,20 @@ describe('ZaviPasswordRecovery', () => {
         jest.advanceTimersByTime(59_000);
       });
       expect(screen.getByText('Reenviar código')).toBeOnTheScreen();
-      expect(disabled('recovery-resend')).toBe(false);
+      expect(disabled(TestIds.resend)).toBe(false);
 
       fireEvent.changeText(screen.getByLabelText('Código de 6 dígitos'), '24681');
-      await press('recovery-verify-button');
-      expect(screen.getByTestId('recovery-error')).toHaveTextContent('Digite os 6 números do código.');
+      await press(TestIds.verifyButton);
+      expect(screen.getByTestId(TestIds.error)).toHaveTextContent('Digite os 6 números do código.');
       fireEvent.changeText(screen.getByLabelText('Código de 6 dígitos'), '246810');
-      await press('recovery-verify-button');
+      await press(TestIds.verifyButton);
       await answer(200, { ok: true, resetToken: 'r1' });
 
       expect(screen.getByText('ETAPA 3 DE 3')).toBeOnTheScreen();
       expect(screen.getByText('Crie a nova senha')).toBeOnTheScreen();
       fireEvent.changeText(screen.getByLabelText('Nova senha'), 'praia-do-prea-2027');
       fireEvent.changeText(screen.getByLabelText('Repita a nova senha'), 'praia-do-prea-2027');
-      await press('recovery-reset-button');
+      await press(TestIds.resetButton);
       await answer(200, { ok: true });
 
       expect(
@@ -107,7 +108,7 @@ describe('ZaviPasswordRecovery', () => {
       expect(screen.getByText('ETAPA 3 DE 3')).toBeOnTheScreen();
       expect(screen.getByText('Senha atualizada')).toBeOnTheScreen();
       expect(screen.queryByText('Preciso de ajuda com minha conta')).toBeNull();
-      await press('recovery-close');
+      await press(TestIds.close);
       expect(onClose).toHaveBeenCalledTimes(1);
       expect(port.operations).toEqual(['channels', 'request', 'verify', 'reset']);
 
@@ -129,29 +130,29 @@ describe('ZaviPasswordRecovery', () => {
       expect(screen.getByText('ETAPA 1 DE 2')).toBeOnTheScreen();
       expect(screen.getAllByText('Confirmação pendente')).toHaveLength(2);
       expect(screen.queryByText('Preciso de ajuda com minha conta')).toBeNull();
-      expect(disabled('recovery-send')).toBe(true);
+      expect(disabled(TestIds.send)).toBe(true);
 
-      await press('recovery-channel-whatsapp');
+      await press(TestIds.channel('whatsapp'));
       fireEvent.changeText(screen.getByLabelText('Senha atual'), 'senha atual');
-      await press('recovery-send');
+      await press(TestIds.send);
       await answer(200, { challengeId: 'c1' });
 
       expect(
         screen.getByText('O envio por WhatsApp foi aceito. Digite o código recebido.'),
       ).toBeOnTheScreen();
-      expect(screen.queryByTestId('recovery-resend')).toBeNull();
+      expect(screen.queryByTestId(TestIds.resend)).toBeNull();
       fireEvent.changeText(screen.getByLabelText('Código de 6 dígitos'), '654321');
-      await press('recovery-verify-button');
+      await press(TestIds.verifyButton);
       await answer(200, { ok: true });
 
       expect(screen.getByText('ETAPA 2 DE 2')).toBeOnTheScreen();
       expect(screen.getByText('WhatsApp agora pode ser usado para recuperar sua senha.')).toBeOnTheScreen();
       expect(screen.getByText('Concluir')).toBeOnTheScreen();
-      await press('recovery-choose-again');
+      await press(TestIds.chooseAgain);
 
       expect(screen.getByText('ETAPA 1 DE 2')).toBeOnTheScreen();
-      expect(screen.getByTestId('recovery-channel-whatsapp')).toHaveTextContent(/Contato confirmado/);
-      expect(screen.getByTestId('recovery-channel-email')).toHaveTextContent(/Confirmação pendente/);
+      expect(screen.getByTestId(TestIds.channel('whatsapp'))).toHaveTextContent(/Contato confirmado/);
+      expect(screen.getByTestId(TestIds.channel('email'))).toHaveTextContent(/Confirmação pendente/);
       expect(screen.getByLabelText('Senha atual').props.value).toBe('');
       expect(onClose).not.toHaveBeenCalled();
     });
@@ -176,17 +177,15 @@ describe('ZaviPasswordRecovery', () => {
       const { view } = renderScreen(() => new ZaviTestHttpPort(server.url()));
 
       await waitFor(() =>
-        expect(screen.getByTestId('recovery-error')).toHaveTextContent(
-          'Conexão indisponível. Tente novamente.',
-        ),
+        expect(screen.getByTestId(TestIds.error)).toHaveTextContent('Conexão indisponível. Tente novamente.'),
       );
       expect(
         screen.getByText('Nenhum canal disponível agora. Confira os dados da sua conta.'),
       ).toBeOnTheScreen();
-      fireEvent.press(screen.getByTestId('recovery-retry'));
+      fireEvent.press(screen.getByTestId(TestIds.retry));
 
-      await waitFor(() => expect(screen.queryByTestId('recovery-error')).toBeNull());
-      await waitFor(() => expect(screen.getByTestId('recovery-retry')).toBeOnTheScreen());
+      await waitFor(() => expect(screen.queryByTestId(TestIds.error)).toBeNull());
+      await waitFor(() => expect(screen.getByTestId(TestIds.retry)).toBeOnTheScreen());
       expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
         ['/v1/auth/passenger/recovery/channels', undefined],
         ['/v1/auth/passenger/recovery/channels', undefined],

@@ -3,6 +3,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { Circle, Line, Rect } from 'react-native-svg';
 
 import { routeLoadingGeometry, ZaviRouteSubmitButton } from '../zavi_route_submit_button';
+import { ZaviRouteSubmitButtonTestIds as TestIds } from '../zavi_route_submit_button_test_ids';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -67,8 +68,8 @@ describe('routeLoadingGeometry', () => {
 describe('ZaviRouteSubmitButton', () => {
   it('shows its label and acts on a tap while idle', async () => {
     const { onPress } = await showButton(false);
-    expect(screen.getByTestId('route-label')).toHaveTextContent('Criar conta');
-    expect(screen.queryByTestId('route-loading')).toBeNull();
+    expect(screen.getByTestId(TestIds.label)).toHaveTextContent('Criar conta');
+    expect(screen.queryByTestId(TestIds.loading)).toBeNull();
     const button = screen.getByRole('button', { name: 'Criar conta' });
     expect(button).toHaveProp('accessibilityState', { busy: false, disabled: false });
     fireEvent.press(button);
@@ -78,15 +79,15 @@ describe('ZaviRouteSubmitButton', () => {
   it('while busy cross-fades to the driving car, is disabled and ignores taps', async () => {
     const { onPress, setBusy } = await showButton(false);
     setBusy(true);
-    expect(screen.getByTestId('route-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId(TestIds.loading)).toBeOnTheScreen();
     advance(110);
-    expect(opacityOf('route-loading')).toBeGreaterThan(0.3);
-    expect(opacityOf('route-label')).toBeCloseTo(1 - opacityOf('route-loading'), 9);
+    expect(opacityOf(TestIds.loading)).toBeGreaterThan(0.3);
+    expect(opacityOf(TestIds.label)).toBeCloseTo(1 - opacityOf(TestIds.loading), 9);
     advance(120);
-    expect(screen.queryByTestId('route-label')).toBeNull();
-    expect(opacityOf('route-loading')).toBe(1);
+    expect(screen.queryByTestId(TestIds.label)).toBeNull();
+    expect(opacityOf(TestIds.loading)).toBe(1);
 
-    const button = screen.getByTestId('auth-primary-button');
+    const button = screen.getByTestId(TestIds.button);
     expect(button).toHaveProp('accessibilityState', { busy: true, disabled: true });
     expect(button).toHaveProp('accessibilityLabel', 'Criar conta');
     fireEvent.press(button);
@@ -130,10 +131,10 @@ describe('ZaviRouteSubmitButton', () => {
     expect(carX()).toBeGreaterThan(60);
 
     setBusy(false);
-    expect(screen.getByTestId('route-label')).toBeOnTheScreen();
+    expect(screen.getByTestId(TestIds.label)).toBeOnTheScreen();
     advance(230);
-    expect(screen.queryByTestId('route-loading')).toBeNull();
-    expect(opacityOf('route-label')).toBe(1);
+    expect(screen.queryByTestId(TestIds.loading)).toBeNull();
+    expect(opacityOf(TestIds.label)).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
 
     setBusy(true);
@@ -153,8 +154,8 @@ describe('ZaviRouteSubmitButton', () => {
     const { setBusy } = await showButton(false, true);
     setBusy(true);
     await act(async () => {});
-    expect(screen.queryByTestId('route-label')).toBeNull();
-    expect(opacityOf('route-loading')).toBe(1);
+    expect(screen.queryByTestId(TestIds.label)).toBeNull();
+    expect(opacityOf(TestIds.loading)).toBe(1);
     advance(600);
     expect(carX()).toBe(9);
     expect(jest.getTimerCount()).toBe(0);

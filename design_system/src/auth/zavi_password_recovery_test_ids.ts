@@ -1,0 +1,22 @@
+/** The recovery screen's element keys, shared by its steps, their tests and the browser flows. */
+export const ZaviPasswordRecoveryTestIds = {
+  error: 'recovery-error',
+  doneStep: 'recovery-done',
+  unavailableStep: 'recovery-unavailable',
+  channelStep: 'recovery-request',
+  codeStep: 'recovery-verify',
+  newPasswordStep: 'recovery-reset',
+  close: 'recovery-close',
+  chooseAgain: 'recovery-choose-again',
+  retry: 'recovery-retry',
+  identifier: 'recovery-identifier',
+  password: 'recovery-password',
+  channel: (channel: string) => `recovery-channel-${channel}`,
+  send: 'recovery-send',
+  code: 'recovery-code',
+  verifyButton: 'recovery-verify-button',
+  resend: 'recovery-resend',
+  newPassword: 'recovery-new-password',
+  repeatPassword: 'recovery-repeat-password',
+  resetButton: 'recovery-reset-button',
+} as const;
