@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { ZaviAuthScaffoldTestIds } from '../design_system/src/auth/zavi_auth_scaffold_test_ids.ts';
 import { openApp } from './support/app.ts';
 import { passengerPhone } from './support/passenger_phone.ts';
 import { useScenario } from './support/scenario.ts';
@@ -16,7 +17,10 @@ test('the screens follow the system appearance', async ({ browser, request, base
       try {
         const page = await context.newPage();
         await openApp(page);
-        await expect(page.getByTestId('auth-sheet')).toHaveCSS('background-color', background);
+        await expect(page.getByTestId(ZaviAuthScaffoldTestIds.sheet)).toHaveCSS(
+          'background-color',
+          background,
+        );
       } finally {
         await context.close();
       }

@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { ZaviPasswordAccessFlowTestIds } from '../design_system/src/auth/zavi_password_access_flow_test_ids.ts';
+import { PassengerAppTestIds } from '../src/app/passenger_app_test_ids.ts';
 import { useScenario } from './support/scenario.ts';
 import { demoPassenger, openSignIn, signIn } from './support/sign_in.ts';
 
 function signedIn(page: Page) {
-  return page.getByTestId('session-gate-placeholder');
+  return page.getByTestId(PassengerAppTestIds.signedIn);
 }
 
 test('a new passenger registers, signs out, and the demo passenger stays signed in across reloads', async ({
@@ -15,17 +17,17 @@ test('a new passenger registers, signs out, and the demo passenger stays signed 
   await openSignIn(page);
 
   await test.step('register a new passenger and land signed in', async () => {
-    await page.getByTestId('auth-create-account-button').click();
+    await page.getByTestId(ZaviPasswordAccessFlowTestIds.createAccountButton).click();
     await page.getByLabel('Nome completo', { exact: true }).fill('Bruno Sousa');
     await page.getByLabel('WhatsApp para contato', { exact: true }).fill('(88) 99999-1234');
     await page.getByLabel('E-mail', { exact: true }).fill('bruno.sousa@example.com');
     await page.getByLabel('Senha', { exact: true }).fill('dunas2026!');
-    await page.getByTestId('auth-primary-button').click();
+    await page.getByTestId(ZaviPasswordAccessFlowTestIds.primaryButton).click();
     await expect(signedIn(page)).toBeVisible();
   });
 
   await test.step('sign out, then sign in with the demo account', async () => {
-    await page.getByTestId('logout-button').click();
+    await page.getByTestId(PassengerAppTestIds.logoutButton).click();
     await expect(page.getByText('Entre no Zavi Tevra')).toBeVisible();
     await signIn(page, demoPassenger.email, demoPassenger.password);
     await expect(signedIn(page)).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { ZaviAuthScaffoldTestIds } from '../design_system/src/auth/zavi_auth_scaffold_test_ids.ts';
 import {
   expectSplash,
   firstSeenAt,
@@ -10,7 +11,7 @@ import {
 } from './support/app.ts';
 import { useScenario } from './support/scenario.ts';
 
-const signInId = 'auth-scaffold';
+const signInId = ZaviAuthScaffoldTestIds.scaffold;
 
 test('the splash stays for at least 3 s, then the app goes on', async ({ page, request }) => {
   await useScenario(request);

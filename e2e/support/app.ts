@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { ZaviStartupSplashTestIds } from '../../design_system/src/brand/zavi_startup_splash_test_ids.ts';
+import { PassengerAppTestIds } from '../../src/app/passenger_app_test_ids.ts';
+
 /**
  * Records, from the page's first script on, when an element with `testId` is first in the
  * document (ms since navigation start). Call before `openApp`; read with `firstSeenAt`.
@@ -42,7 +45,7 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 export function splash(page: Page): Locator {
-  return page.getByTestId('startup-splash');
+  return page.getByTestId(ZaviStartupSplashTestIds.screen);
 }
 
 export async function expectSplash(page: Page): Promise<void> {
@@ -51,11 +54,11 @@ export async function expectSplash(page: Page): Promise<void> {
 }
 
 export function sessionGatePlaceholder(page: Page): Locator {
-  return page.getByTestId('session-gate-placeholder');
+  return page.getByTestId(PassengerAppTestIds.signedIn);
 }
 
 export async function expectConfigurationError(page: Page): Promise<void> {
-  const screen = page.getByTestId('core-configuration-error');
+  const screen = page.getByTestId(PassengerAppTestIds.configurationError);
   await expect(screen).toBeVisible();
   await expect(screen.getByText('Aplicativo ainda não está conectado ao servidor.')).toBeVisible();
   await expect(

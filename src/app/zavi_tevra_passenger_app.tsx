@@ -14,6 +14,7 @@ import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
 import { sessionToken } from '@app/core/network/session_token';
 
 import { MobileAuthGate } from './mobile_auth_gate';
+import { PassengerAppTestIds } from './passenger_app_test_ids';
 import { PassengerAuthScreen } from './passenger_auth_screen';
 import { ZaviAppFrame } from './zavi_app_frame';
 
@@ -84,13 +85,13 @@ function SignedInPlaceholder({ logout }: { logout: () => Promise<boolean> }) {
   return (
     <SafeAreaView
       style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]}
-      testID="session-gate-placeholder"
+      testID={PassengerAppTestIds.signedIn}
     >
       <View style={styles.block}>
         <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
           Você está conectado.
         </Text>
-        <Button mode="outlined" onPress={onLogout} disabled={busy} testID="logout-button">
+        <Button mode="outlined" onPress={onLogout} disabled={busy} testID={PassengerAppTestIds.logoutButton}>
           Sair
         </Button>
       </View>
@@ -106,7 +107,7 @@ function CoreConfigurationError() {
   return (
     <SafeAreaView
       style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]}
-      testID="core-configuration-error"
+      testID={PassengerAppTestIds.configurationError}
     >
       <View style={styles.block}>
         <MaterialIcons

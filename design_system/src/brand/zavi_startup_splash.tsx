@@ -9,6 +9,7 @@ import { useAnimationClock } from '../motion/use_animation_clock';
 import { useReduceMotion } from '../motion/use_reduce_motion';
 import { ZaviEasing } from '../motion/zavi_easing';
 import { ZaviBrandLockup } from './zavi_brand_lockup';
+import { ZaviStartupSplashTestIds } from './zavi_startup_splash_test_ids';
 
 const MOBILITY_PICTURE = require('../../assets/auth/splash_mobility.png');
 
@@ -62,7 +63,7 @@ export function ZaviStartupSplash({ message }: ZaviStartupSplashProps) {
   );
 
   return (
-    <SafeAreaView testID="startup-splash" style={styles.screen}>
+    <SafeAreaView testID={ZaviStartupSplashTestIds.screen} style={styles.screen}>
       <View style={styles.centre}>
         <View style={styles.column}>
           <Image
@@ -81,7 +82,7 @@ export function ZaviStartupSplash({ message }: ZaviStartupSplashProps) {
           />
           <View style={styles.lockupBox}>
             <View
-              testID="startup-splash-wipe"
+              testID={ZaviStartupSplashTestIds.lockupWipe}
               style={[styles.wipe, { width: LOCKUP_WIDTH * frame.lockupWipe }]}
             >
               <ThemeProvider theme={whiteBackgroundTheme}>
@@ -90,7 +91,10 @@ export function ZaviStartupSplash({ message }: ZaviStartupSplashProps) {
             </View>
           </View>
           <Text style={[styles.message, { opacity: frame.messageOpacity }]}>{message}</Text>
-          <View testID="startup-splash-spinner" style={[styles.spinner, { opacity: frame.messageOpacity }]}>
+          <View
+            testID={ZaviStartupSplashTestIds.spinner}
+            style={[styles.spinner, { opacity: frame.messageOpacity }]}
+          >
             <SplashSpinner />
           </View>
         </View>

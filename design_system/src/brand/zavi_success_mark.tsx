@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { View } from 'react-native';
 
 import { ZaviReveal } from '../motion/zavi_reveal';
+import { ZaviSuccessMarkTestIds } from './zavi_success_mark_test_ids';
 
 const BRAND_YELLOW = '#FAD50E';
 const INK = '#0D0D0D';
@@ -16,7 +17,7 @@ export function ZaviSuccessMark({ size }: ZaviSuccessMarkProps) {
   return (
     <ZaviReveal delay={0}>
       <View
-        testID="success-mark"
+        testID={ZaviSuccessMarkTestIds.disc}
         style={{
           width: size,
           height: size,

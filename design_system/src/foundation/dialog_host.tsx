@@ -12,6 +12,8 @@ import {
 } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { DialogHostTestIds } from './dialog_host_test_ids';
+
 export type DialogApi = {
   /**
    * Opens a dialog with what `render` answers (Paper `Dialog.Title`, `Dialog.Content`…) and
@@ -85,7 +87,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
         <Portal key={dialog.id}>
           {/* Portals render outside this tree, so a dialog may open another one. */}
           <DialogContext.Provider value={api}>
-            <Dialog visible={dialog.visible} onDismiss={dialog.close} testID="dialog">
+            <Dialog visible={dialog.visible} onDismiss={dialog.close} testID={DialogHostTestIds.dialog}>
               {dialogChildren(dialog.content)}
             </Dialog>
           </DialogContext.Provider>

@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { useZaviTheme } from '../theme/zavi_theme';
+import { SnackBarHostTestIds } from './snack_bar_host_test_ids';
 
 export type SnackBarAction = { label: string; onPress: () => void };
 
@@ -78,7 +79,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         {children}
         {shown ? (
           <Snackbar
-            testID="snack-bar"
+            testID={SnackBarHostTestIds.snackBar}
             visible={shown.visible}
             onDismiss={api.hide}
             // The host owns the timer: Paper's own would keep running across a replacement.

@@ -5,6 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { useAnimationClock } from './use_animation_clock';
 import { useReduceMotion } from './use_reduce_motion';
+import { ZaviSearchPulseTestIds } from './zavi_search_pulse_test_ids';
 
 const CYCLE_MS = 2200;
 const AREA = 160;
@@ -32,7 +33,7 @@ const _PulsePainter = memo(function PulsePainter({ phase }: { phase: number }) {
         {pulseRings(phase).map((ring, i) => (
           <Circle
             key={i}
-            testID={`search-pulse-ring-${i}`}
+            testID={ZaviSearchPulseTestIds.ring(i)}
             cx={centre}
             cy={centre}
             r={ring.radius}

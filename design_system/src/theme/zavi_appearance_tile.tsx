@@ -12,6 +12,7 @@ import {
   useAppearanceMode,
   ZaviAppearance,
 } from './zavi_appearance';
+import { ZaviAppearanceTileTestIds } from './zavi_appearance_tile_test_ids';
 import { useZaviTheme } from './zavi_theme';
 
 /** The settings row with which the passenger picks the appearance mode. */
@@ -40,7 +41,7 @@ export function ZaviAppearanceTile() {
             return (
               <TouchableRipple
                 key={option}
-                testID={`appearance-option-${option}`}
+                testID={ZaviAppearanceTileTestIds.option(option)}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected }}
                 onPress={() => close(option)}
@@ -71,7 +72,7 @@ export function ZaviAppearanceTile() {
 
   return (
     <List.Item
-      testID="appearance-tile"
+      testID={ZaviAppearanceTileTestIds.tile}
       title="Aparência"
       description={appearanceModeLabel(mode)}
       onPress={() => void choose()}

@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ZaviAuthScaffoldTestIds } from '@design/auth/zavi_auth_scaffold_test_ids';
+import { ZaviStartupSplashTestIds } from '@design/brand/zavi_startup_splash_test_ids';
 import { ZaviAppearance } from '@design/theme/zavi_appearance';
 import type { SecureKeyValueStorage } from '@app/core/auth/secure_storage';
 import { zaviBuildSettings } from '@app/core/config/zavi_build_settings';
 import { secureStoreControl } from '@test/secure_store_mock';
 
+import { PassengerAppTestIds } from '../passenger_app_test_ids';
 import { loadBootstrapData, PassengerBootstrap } from '../passenger_bootstrap';
 
 jest.mock('@app/core/config/zavi_build_settings', () => ({ zaviBuildSettings: jest.fn() }));
@@ -87,9 +90,9 @@ describe('loadBootstrapData', () => {
 
 describe('PassengerBootstrap', () => {
   it.each([
-    [null, 'core-configuration-error'],
-    ['http://api.zavitevra.app', 'core-configuration-error'],
-    ['https://api.zavitevra.app', 'auth-scaffold'],
+    [null, PassengerAppTestIds.configurationError],
+    ['http://api.zavitevra.app', PassengerAppTestIds.configurationError],
+    ['https://api.zavitevra.app', ZaviAuthScaffoldTestIds.scaffold],
   ])('shows the splash for three seconds, then the root app for base URL %p', async (apiBaseUrl, shown) => {
     buildSettings.mockReturnValue({
       apiBaseUrl,
@@ -102,18 +105,18 @@ describe('PassengerBootstrap', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2999);
     });
-    expect(screen.getByTestId('startup-splash')).toBeTruthy();
+    expect(screen.getByTestId(ZaviStartupSplashTestIds.screen)).toBeTruthy();
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
-    expect(screen.queryByTestId('startup-splash')).toBeNull();
+    expect(screen.queryByTestId(ZaviStartupSplashTestIds.screen)).toBeNull();
     // The session gate settles right after its first frame.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10);
     });
     expect(screen.getByTestId(shown)).toBeTruthy();
-    if (shown === 'core-configuration-error') {
+    if (shown === PassengerAppTestIds.configurationError) {
       expect(screen.getByText('Aplicativo ainda não está conectado ao servidor.')).toBeTruthy();
       expect(
         screen.getByText('Não foi possível concluir a configuração necessária para iniciar o app.'),

@@ -3,6 +3,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 
 import { splashFrame, ZaviStartupSplash, type SplashFrame } from '../zavi_startup_splash';
+import { ZaviStartupSplashTestIds } from '../zavi_startup_splash_test_ids';
 
 const MESSAGE = 'VAMOS TEVRA';
 const at = (ms: number) => ms / 2800;
@@ -26,12 +27,12 @@ function shownFrame(): SplashFrame {
   const picture = StyleSheet.flatten(screen.getByLabelText('Mobilidade Zavi Tevra').props.style);
   const transform = picture.transform as Transform;
   const message = StyleSheet.flatten(screen.getByText(MESSAGE).props.style);
-  expect(style('startup-splash-spinner').opacity).toBe(message.opacity);
+  expect(style(ZaviStartupSplashTestIds.spinner).opacity).toBe(message.opacity);
   return {
     pictureOpacity: picture.opacity as number,
     pictureShiftY: transform[0]!.translateY!,
     pictureScale: transform[1]!.scale!,
-    lockupWipe: (style('startup-splash-wipe').width as number) / 72,
+    lockupWipe: (style(ZaviStartupSplashTestIds.lockupWipe).width as number) / 72,
     messageOpacity: message.opacity as number,
   };
 }
@@ -145,9 +146,9 @@ describe('ZaviStartupSplash', () => {
 
   it('stays white with the light-background mark under a dark theme', async () => {
     await showSplash(true);
-    expect(StyleSheet.flatten(screen.getByTestId('startup-splash').props.style).backgroundColor).toBe(
-      '#FFFFFF',
-    );
+    expect(
+      StyleSheet.flatten(screen.getByTestId(ZaviStartupSplashTestIds.screen).props.style).backgroundColor,
+    ).toBe('#FFFFFF');
     const lockup = screen.getByLabelText('Zavi Tevra');
     expect((lockup.props.source as { testUri: string }).testUri).toMatch(/zavi_mark_passenger\.png$/);
   });

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { ZaviSuccessMark } from '../zavi_success_mark';
+import { ZaviSuccessMarkTestIds } from '../zavi_success_mark_test_ids';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -23,7 +24,7 @@ describe('ZaviSuccessMark', () => {
     [24, 13.92],
   ])('of size %p draws a %p px ink check on a brand-yellow disc', async (size, check) => {
     await showMark(size);
-    const disc = StyleSheet.flatten(screen.getByTestId('success-mark').props.style);
+    const disc = StyleSheet.flatten(screen.getByTestId(ZaviSuccessMarkTestIds.disc).props.style);
     expect(disc).toMatchObject({
       width: size,
       height: size,

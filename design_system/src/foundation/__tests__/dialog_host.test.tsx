@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { type DialogApi, useDialog } from '../dialog_host';
+import { DialogHostTestIds } from '../dialog_host_test_ids';
 
 import { FeedbackHosts } from './feedback_hosts';
 
@@ -57,7 +58,7 @@ describe('DialogHost', () => {
   it('completes with undefined when dismissed by a tap outside', async () => {
     renderHost();
     const answer = ask();
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId(DialogHostTestIds.backdrop));
     await expect(answer).resolves.toBeUndefined();
   });
 
@@ -91,7 +92,7 @@ describe('DialogHost', () => {
     fireEvent.press(screen.getByText('Cancelar corrida'));
     await first;
     const second = ask();
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId(DialogHostTestIds.backdrop));
     await expect(second).resolves.toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { type SnackBarApi, useSnackBar } from '../snack_bar_host';
+import { SnackBarHostTestIds } from '../snack_bar_host_test_ids';
 
 import { FeedbackHosts } from './feedback_hosts';
 
@@ -79,7 +80,10 @@ describe('SnackBarHost', () => {
     renderHost();
     act(() => api.show('Olá'));
     advance(300);
-    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#0D0D0D', borderRadius: 16 });
+    expect(screen.getByTestId(SnackBarHostTestIds.snackBar)).toHaveStyle({
+      backgroundColor: '#0D0D0D',
+      borderRadius: 16,
+    });
     expect(screen.getByText('Olá')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
   });
 

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { pulseRings, ZaviSearchPulse } from '../zavi_search_pulse';
+import { ZaviSearchPulseTestIds } from '../zavi_search_pulse_test_ids';
 
 type Listener = (enabled: boolean) => void;
 
@@ -24,7 +25,8 @@ async function showPulse(reduceMotion: boolean) {
 
 function drawnRings() {
   return [0, 1, 2].map((i) => {
-    const props = screen.getByTestId(`search-pulse-ring-${i}`, { includeHiddenElements: true }).props as {
+    const props = screen.getByTestId(ZaviSearchPulseTestIds.ring(i), { includeHiddenElements: true })
+      .props as {
       r: number;
       strokeOpacity: number;
     };
@@ -66,7 +68,7 @@ describe('ZaviSearchPulse', () => {
     await showPulse(false);
     const node = screen.getByLabelText(LABEL);
     expect(node.props.accessibilityLiveRegion).toBe('polite');
-    expect(screen.queryByTestId('search-pulse-ring-0')).toBeNull();
+    expect(screen.queryByTestId(ZaviSearchPulseTestIds.ring(0))).toBeNull();
   });
 
   it('cycles every 2200 ms for as long as it is shown, and releases its clock when removed', async () => {

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FeedbackHosts } from '../../foundation/__tests__/feedback_hosts';
+import { DialogHostTestIds } from '../../foundation/dialog_host_test_ids';
 import { ZaviAppearance } from '../zavi_appearance';
 import { ZaviAppearanceTile } from '../zavi_appearance_tile';
+import { ZaviAppearanceTileTestIds } from '../zavi_appearance_tile_test_ids';
 
 // Icons would otherwise load their font after the test's act() and warn.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -26,20 +28,20 @@ describe('ZaviAppearanceTile', () => {
     expect(screen.getByText('Aparência')).toBeTruthy();
     expect(screen.getByText('Claro')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('appearance-tile'));
+    fireEvent.press(screen.getByTestId(ZaviAppearanceTileTestIds.tile));
 
     expect(screen.getByText('Seguir sistema')).toBeTruthy();
     expect(screen.getByText('Escuro')).toBeTruthy();
-    expect(screen.getByTestId('appearance-option-light')).toBeChecked();
-    expect(screen.getByTestId('appearance-option-system')).not.toBeChecked();
-    expect(screen.getByTestId('appearance-option-dark')).not.toBeChecked();
+    expect(screen.getByTestId(ZaviAppearanceTileTestIds.option('light'))).toBeChecked();
+    expect(screen.getByTestId(ZaviAppearanceTileTestIds.option('system'))).not.toBeChecked();
+    expect(screen.getByTestId(ZaviAppearanceTileTestIds.option('dark'))).not.toBeChecked();
   });
 
   it('applies and stores the chosen mode', async () => {
     const save = jest.fn(async () => {});
     await renderTile(null, save);
-    fireEvent.press(screen.getByTestId('appearance-tile'));
-    fireEvent.press(screen.getByTestId('appearance-option-dark'));
+    fireEvent.press(screen.getByTestId(ZaviAppearanceTileTestIds.tile));
+    fireEvent.press(screen.getByTestId(ZaviAppearanceTileTestIds.option('dark')));
 
     await waitFor(() => expect(ZaviAppearance.instance.value).toBe('dark'));
     expect(save).toHaveBeenCalledWith('dark');
@@ -52,8 +54,8 @@ describe('ZaviAppearanceTile', () => {
     jest.useFakeTimers();
     try {
       await renderTile('light', () => Promise.reject(new Error('storage unavailable')));
-      fireEvent.press(screen.getByTestId('appearance-tile'));
-      fireEvent.press(screen.getByTestId('appearance-option-dark'));
+      fireEvent.press(screen.getByTestId(ZaviAppearanceTileTestIds.tile));
+      fireEvent.press(screen.getByTestId(ZaviAppearanceTileTestIds.option('dark')));
 
       expect(await screen.findByText(failureText)).toBeTruthy();
       expect(ZaviAppearance.instance.value).toBe('light');
@@ -77,8 +79,8 @@ describe('ZaviAppearanceTile', () => {
           fail = reject;
         }),
     );
-    fireEvent.press(screen.getByTestId('appearance-tile'));
-    fireEvent.press(screen.getByTestId('appearance-option-dark'));
+    fireEvent.press(screen.getByTestId(ZaviAppearanceTileTestIds.tile));
+    fireEvent.press(screen.getByTestId(ZaviAppearanceTileTestIds.option('dark')));
     await waitFor(() => expect(fail).toBeDefined());
 
     view.rerender(<FeedbackHosts>{null}</FeedbackHosts>);
@@ -94,8 +96,8 @@ describe('ZaviAppearanceTile', () => {
     const notified = jest.fn();
     ZaviAppearance.instance.subscribe(notified);
 
-    fireEvent.press(screen.getByTestId('appearance-tile'));
-    fireEvent.press(screen.getByTestId('appearance-option-dark'));
+    fireEvent.press(screen.getByTestId(ZaviAppearanceTileTestIds.tile));
+    fireEvent.press(screen.getByTestId(ZaviAppearanceTileTestIds.option('dark')));
 
     await waitFor(() => expect(save).toHaveBeenCalledWith('dark'));
     expect(notified).not.toHaveBeenCalled();
@@ -105,8 +107,8 @@ describe('ZaviAppearanceTile', () => {
   it('does nothing when the dialog is dismissed', async () => {
     const save = jest.fn(async () => {});
     await renderTile('light', save);
-    fireEvent.press(screen.getByTestId('appearance-tile'));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId(ZaviAppearanceTileTestIds.tile));
+    fireEvent.press(screen.getByTestId(DialogHostTestIds.backdrop));
 
     await waitFor(() => expect(screen.queryByText('Seguir sistema')).toBeNull());
     expect(save).not.toHaveBeenCalled();

@@ -1,0 +1,4 @@
+/** Element keys of the snack-bar host. */
+export const SnackBarHostTestIds = {
+  snackBar: 'snack-bar',
+} as const;
