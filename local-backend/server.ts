@@ -5,6 +5,7 @@ import { registerAllRoutes } from './routes/all_routes.ts';
 import { json, Router } from './router.ts';
 import { DemoState } from './state.ts';
 import { StaticSite } from './static_site.ts';
+import { bodyTypeAccepted } from './json_input.ts';
 import { TestHooks } from './test_hooks.ts';
 
 export type LocalBackendOptions = {
@@ -23,6 +24,7 @@ export type LocalBackend = {
 };
 
 const notFound = { message: 'Não encontrado.' };
+const notJson = { message: 'Envie o corpo como application/json.' };
 
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
   const state = new DemoState();
@@ -40,6 +42,10 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     const isApiPath = path === '/v1' || path.startsWith('/v1/');
     if (hooks && isTestPath) {
       if (!(await hookRouter.handle(request, response, url))) json(response, 404, notFound);
+      return;
+    }
+    if (isApiPath && !bodyTypeAccepted(request)) {
+      json(response, 415, notJson);
       return;
     }
     if (hooks && !isTestPath && (await hooks.intercept(request, response, url))) return;

@@ -17,8 +17,11 @@ export type RecoveryChallenge = {
   subjectId: string | null;
   expiresAt: number;
   tries: number;
-  /** Issued by a successful verification; authorises one new password. */
-  resetToken: string | null;
+  /**
+   * A SHA-256 of the token a successful verification issued, which authorises one new password;
+   * the token itself is not kept.
+   */
+  resetTokenHash: Buffer | null;
 };
 
 export type RecoveryDemo = {

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { type DemoPassenger, hashPassword, passwordMatches } from '../demo/auth_demo.ts';
 import {
@@ -58,10 +58,11 @@ export function register(router: Router, state: DemoState): void {
   router.post(`${base}/verify`, async ({ response, body }) => {
     const { challengeId, code } = objectBody(await body());
     const challenge = liveChallenge(state.data.recovery, challengeId, 'reset');
-    if (!challenge || challenge.resetToken !== null) throw new HttpError(400, invalidCode);
+    if (!challenge || challenge.resetTokenHash !== null) throw new HttpError(400, invalidCode);
     if (!triedCode(challenge, code)) throw new HttpError(400, invalidCode);
-    challenge.resetToken = randomBytes(32).toString('base64url');
-    json(response, 200, { ok: true, resetToken: challenge.resetToken });
+    const resetToken = randomBytes(32).toString('base64url');
+    challenge.resetTokenHash = tokenHash(resetToken);
+    json(response, 200, { ok: true, resetToken });
   });
 
   router.post(`${base}/reset`, async ({ response, body }) => {
@@ -72,9 +73,9 @@ export function register(router: Router, state: DemoState): void {
     if (
       !challenge ||
       !passenger ||
-      challenge.resetToken === null ||
+      challenge.resetTokenHash === null ||
       typeof resetToken !== 'string' ||
-      resetToken !== challenge.resetToken
+      !timingSafeEqual(tokenHash(resetToken), challenge.resetTokenHash)
     ) {
       throw new HttpError(400, invalidReset);
     }
@@ -140,7 +141,7 @@ function newChallenge(
     subjectId,
     expiresAt: now + challengeLifetimeMs,
     tries: 0,
-    resetToken: null,
+    resetTokenHash: null,
   };
   recovery.challenges.set(challenge.id, challenge);
   return challenge;
@@ -159,6 +160,11 @@ function liveChallenge(
     return null;
   }
   return challenge;
+}
+
+// Digests have one length whatever the token sent, so the comparison takes the same time for any guess.
+function tokenHash(token: string): Buffer {
+  return createHash('sha256').update(token).digest();
 }
 
 /** Counts the try; true when the code is right for a challenge that has an owner and tries left. */

@@ -34,6 +34,8 @@ export type RecoveryChannels = {
 };
 
 export const recoveryTimeoutMs = 15_000;
+// A wait longer than a day is no wait a passenger can act on; the reply's message says more.
+const longestWaitSeconds = 86_400;
 
 const unavailableReply = 'Resposta indisponível. Tente novamente.';
 const generalFailure = 'Não foi possível continuar. Tente novamente.';
@@ -100,12 +102,18 @@ export class ZaviPasswordRecoveryProtocol {
     if (statusAccepted(reply.status, { below: 400 })) return decoded;
 
     const wait = decoded.retryAfterSeconds;
-    if (reply.status === 429 && typeof wait === 'number' && Number.isInteger(wait) && wait > 0) {
+    if (
+      reply.status === 429 &&
+      typeof wait === 'number' &&
+      Number.isInteger(wait) &&
+      wait > 0 &&
+      wait <= longestWaitSeconds
+    ) {
       const span = wait < 60 ? `${wait} segundos` : `${Math.ceil(wait / 60)} min`;
       throw new RecoveryError(`Aguarde ${span} antes de tentar novamente neste canal.`);
     }
-    // Shown exactly as sent: only an empty text gives way to the general one.
-    throw new RecoveryError(replyMessage(decoded, generalFailure, { trim: false, blankIsAbsent: false }));
+    // Shown exactly as sent; a blank one, which would leave an empty error box, gives way to the general one.
+    throw new RecoveryError(replyMessage(decoded, generalFailure, { trim: false }));
   }
 
   async channels(): Promise<RecoveryChannels> {

@@ -34,14 +34,12 @@ type FailingObjectRules = {
   readonly notObject: ReplyFailure;
 };
 
-/** How a reply's "message" is read; by default trimmed, and a blank one is absent. */
+/** How a reply's "message" is read; by default trimmed. A blank one is always absent. */
 export type ReplyMessageRules = {
   /** False keeps the blanks around the text as sent. */
   readonly trim?: boolean;
-  /** False lets a text of blanks alone stand as the message (an empty text is still absent). */
-  readonly blankIsAbsent?: boolean;
-  /** Reads a present "message" that is not a text; without it such a message is absent. */
-  readonly nonText?: (value: unknown) => string;
+  /** Reads a present "message" that is not a text, null for absent; without it such a message is absent. */
+  readonly nonText?: (value: unknown) => string | null;
 };
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -79,12 +77,16 @@ export function decodeJsonObject(body: string): JsonObject | null {
 export function replyMessage(json: unknown, fallback: string, rules: ReplyMessageRules = {}): string {
   const value = isJsonObject(json) ? json.message : undefined;
   if (value === undefined || value === null) return fallback;
-  let text: string;
-  if (typeof value === 'string') text = value;
-  else if (rules.nonText) text = rules.nonText(value);
-  else return fallback;
-  if (text === '' || (rules.blankIsAbsent !== false && !text.trim())) return fallback;
+  const text = typeof value === 'string' ? value : (rules.nonText?.(value) ?? null);
+  // A blank message would leave the passenger an empty error box.
+  if (text === null || !text.trim()) return fallback;
   return rules.trim === false ? text : text.trim();
+}
+
+/** A `nonText` reading: a text, a number or a boolean as written; a list, an object or null says nothing. */
+export function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
 }
 
 /** The back end's "message" trimmed, or `fallback` when it gives none usable. Never throws. */

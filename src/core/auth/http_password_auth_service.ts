@@ -29,7 +29,8 @@ const replyRules = { blank: {}, malformed: invalidReply, notObject: invalidReply
 
 /**
  * The auth back end over HTTP. Unlike the other clients it reads a blank body as an empty object,
- * refuses a malformed one, and takes any 2xx as success. Passwords and tokens live only for the call.
+ * refuses a malformed one, and takes any 2xx as success, except logout: it is done on 204, 401 or 403
+ * only, and any other 2xx fails. Passwords and tokens live only for the call.
  */
 export class HttpPasswordAuthService implements PasswordAuthService {
   readonly baseUri: URL;

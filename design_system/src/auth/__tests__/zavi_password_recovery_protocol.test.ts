@@ -99,6 +99,7 @@ describe('ZaviPasswordRecoveryProtocol', () => {
       [60, 'Aguarde 1 min antes de tentar novamente neste canal.'],
       [61, 'Aguarde 2 min antes de tentar novamente neste canal.'],
       [1, 'Aguarde 1 segundos antes de tentar novamente neste canal.'],
+      [86_400, 'Aguarde 1440 min antes de tentar novamente neste canal.'],
     ])('answers 429 with retryAfterSeconds %p as the wait', async (seconds, text) => {
       server.enqueue({ status: 429, body: { retryAfterSeconds: seconds, message: 'Devagar.' } });
       const error = await failure(() => recovery().requestCode('email', 'x'));
@@ -112,8 +113,12 @@ describe('ZaviPasswordRecoveryProtocol', () => {
       ['fractional', 429, { retryAfterSeconds: 30.5 }, 'Não foi possível continuar. Tente novamente.'],
       ['a text', 429, { retryAfterSeconds: '30', message: 'Devagar.' }, 'Devagar.'],
       ['missing', 429, {}, 'Não foi possível continuar. Tente novamente.'],
+      ['1e308', 429, { retryAfterSeconds: 1e308, message: 'Devagar.' }, 'Devagar.'],
+      ['over a day', 429, { retryAfterSeconds: 86_401 }, 'Não foi possível continuar. Tente novamente.'],
       ['another status', 400, { message: 'Senha atual incorreta.' }, 'Senha atual incorreta.'],
       ['an empty message', 500, { message: '' }, 'Não foi possível continuar. Tente novamente.'],
+      ['a message of blanks', 400, { message: '   ' }, 'Não foi possível continuar. Tente novamente.'],
+      ['a message kept as sent', 409, { message: ' Já enviado. ' }, ' Já enviado. '],
       ['a message that is no text', 404, { message: 7 }, 'Não foi possível continuar. Tente novamente.'],
     ])('falls back to the message or the general text (%s)', async (_case, status, body, text) => {
       server.enqueue({ status, body });

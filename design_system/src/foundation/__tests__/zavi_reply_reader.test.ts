@@ -7,6 +7,7 @@ import {
   readReplyObject,
   replyErrorCode,
   replyMessage,
+  scalarText,
   statusAccepted,
   type AcceptedStatus,
 } from '../zavi_reply_reader';
@@ -110,11 +111,15 @@ describe('replyMessage', () => {
     ['from a list', [{ message: 'x' }], {}, 'reserva'],
     ['kept as sent', { message: ' Falhou. ' }, { trim: false }, ' Falhou. '],
     ['blank even kept as sent', { message: '   ' }, { trim: false }, 'reserva'],
-    ['blank standing', { message: '  ' }, { trim: false, blankIsAbsent: false }, '  '],
-    ['empty even with blanks standing', { message: '' }, { trim: false, blankIsAbsent: false }, 'reserva'],
     ['a number read as text', { message: 42 }, { nonText: textForm }, '42'],
     ['an object read as text', { message: { a: 1 } }, { nonText: textForm }, '{"a":1}'],
     ['null with a text reading', { message: null }, { nonText: textForm }, 'reserva'],
+    ['read as blanks', { message: 1 }, { nonText: () => '  ' }, 'reserva'],
+    ['a number in scalar form', { message: 12345 }, { nonText: scalarText }, '12345'],
+    ['false in scalar form', { message: false }, { nonText: scalarText }, 'false'],
+    ['an object in scalar form', { message: { pt: 'Falhou' } }, { nonText: scalarText }, 'reserva'],
+    ['a list in scalar form', { message: ['Falhou'] }, { nonText: scalarText }, 'reserva'],
+    ['a text with a scalar reading', { message: ' Falhou. ' }, { nonText: scalarText }, 'Falhou.'],
   ])('reads a message %s', (_case, json, rules, expected) => {
     expect(replyMessage(json, 'reserva', rules)).toBe(expected);
   });
@@ -125,6 +130,20 @@ describe('replyMessage', () => {
     [undefined, 'reserva'],
   ])('apiErrorMessage reads %p as %p', (json, expected) => {
     expect(apiErrorMessage(json, 'reserva')).toBe(expected);
+  });
+});
+
+describe('scalarText', () => {
+  it.each<[unknown, string | null]>([
+    [' x ', ' x '],
+    [12345, '12345'],
+    [Infinity, 'Infinity'],
+    [true, 'true'],
+    [null, null],
+    [{ pt: 'Falhou' }, null],
+    [[], null],
+  ])('reads %p as %p', (value, expected) => {
+    expect(scalarText(value)).toBe(expected);
   });
 });
 

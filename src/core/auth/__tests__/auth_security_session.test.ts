@@ -28,8 +28,12 @@ describe('AuthSecuritySession.fromJson', () => {
     );
   });
 
-  it.each(['createdAt', 'expiresAt'])('fails with the date parser’s own error for a malformed %s', (key) => {
-    expect(() => AuthSecuritySession.fromJson({ ...reply, [key]: 'ontem' })).toThrow(
+  it.each([
+    ['createdAt', 'ontem'],
+    ['expiresAt', 'ontem'],
+    ['expiresAt', '+999999-12-31T23:59:59Z'],
+  ])('fails with the date parser’s own error for a %s of %p', (key, value) => {
+    expect(() => AuthSecuritySession.fromJson({ ...reply, [key]: value })).toThrow(
       new FormatError('Data e hora inválidas.'),
     );
   });

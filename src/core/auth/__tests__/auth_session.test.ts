@@ -25,9 +25,12 @@ describe('AuthSession.fromJson', () => {
     expect(() => AuthSession.fromJson(json)).toThrow(new FormatError('Sessão autenticada inválida.'));
   });
 
-  it('fails with the date parser’s own error for an expiry that is not a date-time', () => {
-    expect(() => AuthSession.fromJson({ ...reply, expiresAt: 'amanhã' })).toThrow(
-      new FormatError('Data e hora inválidas.'),
-    );
-  });
+  it.each(['amanhã', '275761-01-01T00:00:00Z'])(
+    'fails with the date parser’s own error for the expiry %p',
+    (expiresAt) => {
+      expect(() => AuthSession.fromJson({ ...reply, expiresAt })).toThrow(
+        new FormatError('Data e hora inválidas.'),
+      );
+    },
+  );
 });

@@ -25,9 +25,12 @@ describe('AuthSessionInfo.fromJson', () => {
     expect(() => AuthSessionInfo.fromJson(json)).toThrow(new FormatError('Sessão atual inválida.'));
   });
 
-  it('fails with the date parser’s own error for a malformed expiry', () => {
-    expect(() => AuthSessionInfo.fromJson({ ...reply, expiresAt: '2026-02-30T00:00:00Z' })).toThrow(
-      new FormatError('Data e hora inválidas.'),
-    );
-  });
+  it.each(['2026-02-30T00:00:00Z', '+999999-12-31T23:59:59Z'])(
+    'fails with the date parser’s own error for the expiry %p',
+    (expiresAt) => {
+      expect(() => AuthSessionInfo.fromJson({ ...reply, expiresAt })).toThrow(
+        new FormatError('Data e hora inválidas.'),
+      );
+    },
+  );
 });

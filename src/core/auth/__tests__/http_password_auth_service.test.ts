@@ -218,6 +218,12 @@ describe('replies', () => {
     [500, '', AuthHttpException, 'Não foi possível autenticar agora.'],
     [404, '{"message":"Sessão sumiu."}', AuthHttpException, 'Sessão sumiu.'],
     [200, '', FormatError, 'Sessão atual inválida.'],
+    [
+      200,
+      JSON.stringify({ ...sessionReply, expiresAt: '+999999-12-31T23:59:59Z' }),
+      FormatError,
+      'Data e hora inválidas.',
+    ],
   ])('currentSession answered %s %p fails', async (status, body, kind, message) => {
     server.enqueue({ status, body });
     const error = await service()

@@ -46,11 +46,14 @@ describe('AgencyPromotion.fromJson', () => {
     expect(formatFailure(() => AgencyPromotion.fromJson(value))).toBe('Divulgação da agência inválida.');
   });
 
-  it('fails with the date parser’s error when "updatedAt" is not a date-time', () => {
-    expect(
-      formatFailure(() => AgencyPromotion.fromJson({ ...reply, updatedAt: '2026-02-30T10:00:00Z' })),
-    ).toBe('Data e hora inválidas.');
-  });
+  it.each(['2026-02-30T10:00:00Z', '275761-01-01T00:00:00Z'])(
+    'fails with the date parser’s error when "updatedAt" is %p',
+    (updatedAt) => {
+      expect(formatFailure(() => AgencyPromotion.fromJson({ ...reply, updatedAt }))).toBe(
+        'Data e hora inválidas.',
+      );
+    },
+  );
 });
 
 /** The text of the `FormatError` that `run` throws; any other outcome fails the test. */

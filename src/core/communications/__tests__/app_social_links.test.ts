@@ -36,11 +36,12 @@ describe('AppSocialLinks.fromJson', () => {
     expect(formatFailure(() => AppSocialLinks.fromJson(value))).toBe('Links sociais inválidos.');
   });
 
-  it('fails with the date parser’s error when "updatedAt" is not a date-time', () => {
-    expect(formatFailure(() => AppSocialLinks.fromJson({ updatedAt: 'ontem' }))).toBe(
-      'Data e hora inválidas.',
-    );
-  });
+  it.each(['ontem', '+999999-12-31T23:59:59Z'])(
+    'fails with the date parser’s error when "updatedAt" is %p',
+    (updatedAt) => {
+      expect(formatFailure(() => AppSocialLinks.fromJson({ updatedAt }))).toBe('Data e hora inválidas.');
+    },
+  );
 });
 
 /** The text of the `FormatError` that `run` throws; any other outcome fails the test. */

@@ -4,6 +4,7 @@ import {
   isJsonObject,
   readReplyJson,
   replyMessage,
+  scalarText,
   statusAccepted,
   type JsonObject,
 } from '@design/foundation/zavi_reply_reader';
@@ -49,6 +50,11 @@ const placesSchema = z.object({ places: z.array(z.unknown()) });
 const suggestionsSchema = z.object({ suggestions: z.array(z.unknown()) });
 const placeSchema = z.object({ place: z.custom<JsonObject>(isJsonObject) });
 const reverseSchema = z.object({ address: z.object({ name: z.string(), address: z.string() }) });
+// Numbers that no place on Earth has (1e308, 500, or ±Infinity from "1e400") make the place incomplete.
+const pointSchema = z.object({
+  latitude: z.number().min(-90).max(90),
+  longitude: z.number().min(-180).max(180),
+});
 
 export type RandomBytes = (count: number) => Uint8Array;
 
@@ -156,17 +162,15 @@ export class CorePlaceSearchService implements PlaceSearchService, PlaceAutocomp
     );
     const { place: entry } = readRecord(placeSchema, body, texts.resolve.format);
     const address = textForm(entry.address).trim();
-    const { latitude, longitude } = entry;
-    if (!address || typeof latitude !== 'number' || typeof longitude !== 'number') {
-      throw new FormatError(texts.resolve.format);
-    }
+    const point = placePoint(entry);
+    if (!address || !point) throw new FormatError(texts.resolve.format);
 
     const managed = ManagedPricingCatalog.isManaged;
     const external = managed ? undefined : suggestion.externalLocalityId;
     const place = new ZaviPlace({
       name: nonBlank(entry.name) ?? suggestion.mainText,
       address,
-      point: latLng(latitude, longitude),
+      point,
       ...optionalFields(entry),
       approvedExternalId: nonBlank(entry.approvedExternalId) ?? external,
     });
@@ -244,17 +248,23 @@ function approvedExternalForAutocomplete(input: string): ApprovedExternalDestina
 
 function successObject(reply: ZaviReply, body: unknown, fallback: string): JsonObject {
   if (statusAccepted(reply.status, 200) && isJsonObject(body)) return body;
-  // A "message" that is not a text still shows, in its text form.
-  throw new StateError(replyMessage(body, fallback, { nonText: textForm }));
+  // A number or a boolean still shows as written; a list or an object is no text for the passenger.
+  throw new StateError(replyMessage(body, fallback, { nonText: scalarText }));
 }
 
-/** A place entry, or null when its name, address or either coordinate is missing. */
+/** A place entry, or null when its name, address or a usable coordinate is missing. */
 function parsePlace(entry: JsonObject): ZaviPlace | null {
   const name = textForm(entry.name).trim();
   const address = textForm(entry.address).trim();
-  const { latitude, longitude } = entry;
-  if (!name || !address || typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  return new ZaviPlace({ name, address, point: latLng(latitude, longitude), ...optionalFields(entry) });
+  const point = placePoint(entry);
+  if (!name || !address || !point) return null;
+  return new ZaviPlace({ name, address, point, ...optionalFields(entry) });
+}
+
+/** The entry's point when both coordinates are finite numbers within range, else null. */
+function placePoint(entry: JsonObject): LatLng | null {
+  const result = pointSchema.safeParse(entry);
+  return result.success ? latLng(result.data.latitude, result.data.longitude) : null;
 }
 
 /** The fields every place reply may carry: the provider id (kept even when blank) and the approved ones. */

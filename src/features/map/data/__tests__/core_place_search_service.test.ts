@@ -33,6 +33,11 @@ const fortalezaPlace = {
   longitude: -38.5267,
 };
 
+/** A reply body that may hold numbers JSON.stringify cannot write: "raw:1e400" is sent as 1e400. */
+function withRawNumbers(json: unknown): string {
+  return JSON.stringify(json).replace(/"raw:([^"]+)"/g, '$1');
+}
+
 async function failureOf(call: Promise<unknown>): Promise<unknown> {
   return call.then(
     () => new Error('expected a failure, the call succeeded'),
@@ -112,13 +117,18 @@ describe('search', () => {
 
   it('reads the places it can use, trimmed, in the order given', async () => {
     server.on('POST', searchPath, {
-      body: {
+      body: withRawNumbers({
         places: [
           praia,
           'not an object',
           { ...praia, name: '  ' },
           { ...praia, address: undefined },
           { ...praia, latitude: '-2.79' },
+          { ...praia, latitude: 'raw:1e400' },
+          { ...praia, longitude: 'raw:-1e400' },
+          { ...praia, latitude: 1e308 },
+          { ...praia, longitude: 500 },
+          { ...praia, latitude: 90.5 },
           {
             name: 'Vila',
             address: 'Jijoca',
@@ -127,13 +137,14 @@ describe('search', () => {
             approvedPricingZoneId: '  ',
             id: 7,
           },
+          { name: 'Borda', address: 'Fim do mapa', latitude: -90, longitude: 180 },
         ],
-      },
+      }),
     });
 
     const places = await service().search('praia');
 
-    expect(places).toHaveLength(2);
+    expect(places).toHaveLength(3);
     expect(places[0]).toMatchObject({
       id: 'p1',
       name: 'Praia Principal',
@@ -146,6 +157,7 @@ describe('search', () => {
       approvedExternalId: undefined,
     });
     expect(places[1]).toMatchObject({ id: '7', name: 'Vila', approvedPricingZoneId: undefined });
+    expect(places[2]?.point).toEqual({ latitude: -90, longitude: 180 });
   });
 
   it('narrows an approved destination to the places of that destination', async () => {
@@ -254,6 +266,18 @@ describe('search', () => {
       { status: 400, body: { message: '   ' } },
       new StateError('Não foi possível buscar destinos agora.'),
     ],
+    ['a numeric message', { status: 500, body: '{"message":12345}' }, new StateError('12345')],
+    ['a boolean message', { status: 409, body: '{"message":true}' }, new StateError('true')],
+    [
+      'a message that is an object',
+      { status: 500, body: '{"message":{"pt":"Falhou"}}' },
+      new StateError('Não foi possível buscar destinos agora.'),
+    ],
+    [
+      'a message that is a list',
+      { status: 400, body: '{"message":["Falhou"]}' },
+      new StateError('Não foi possível buscar destinos agora.'),
+    ],
   ])('fails on %s', async (_case, reply, expected) => {
     server.on('POST', searchPath, reply);
 
@@ -329,6 +353,11 @@ describe('suggestions', () => {
     ['not JSON', { body: 'oops' }, new FormatError('Resposta de sugestões inválida.')],
     ['no list', { body: { suggestions: 'x' } }, new FormatError('Resposta de sugestões inválida.')],
     ['a failure', { status: 502, body: {} }, new StateError('Não foi possível sugerir destinos agora.')],
+    [
+      'a message that is an object',
+      { status: 429, body: '{"message":{"pt":"Falhou"}}' },
+      new StateError('Não foi possível sugerir destinos agora.'),
+    ],
   ])('fails on %s', async (_case, reply, expected) => {
     server.on('POST', autocompletePath, reply);
 
@@ -412,8 +441,33 @@ describe('resolve', () => {
       new StateError('Lugar não encontrado.'),
     ],
     [
+      'a latitude of 1e400',
+      { body: withRawNumbers({ place: { ...praia, latitude: 'raw:1e400' } }) },
+      new FormatError('Resposta de lugar inválida.'),
+    ],
+    [
+      'a longitude of 1e308',
+      { body: { place: { ...praia, longitude: 1e308 } } },
+      new FormatError('Resposta de lugar inválida.'),
+    ],
+    [
+      'a latitude of 500',
+      { body: { place: { ...praia, latitude: 500 } } },
+      new FormatError('Resposta de lugar inválida.'),
+    ],
+    [
+      'a longitude just past 180',
+      { body: { place: { ...praia, longitude: -180.5 } } },
+      new FormatError('Resposta de lugar inválida.'),
+    ],
+    [
       'a bare failure',
       { status: 500, body: {} },
+      new StateError('Não foi possível abrir esse destino agora.'),
+    ],
+    [
+      'a message that is an object',
+      { status: 404, body: '{"message":{"pt":"Falhou"}}' },
       new StateError('Não foi possível abrir esse destino agora.'),
     ],
   ])('fails on %s', async (_case, reply, expected) => {
@@ -439,6 +493,9 @@ describe('classifyCoordinate', () => {
   it.each<[string, ScriptedReply]>([
     ['422 with a JSON body', { status: 422, body: { message: 'Fora da área.' } }],
     ['an incomplete place', { body: { place: { name: 'Sem endereço', latitude: 1, longitude: 2 } } }],
+    ['a place at latitude 1e400', { body: withRawNumbers({ place: { ...praia, latitude: 'raw:1e400' } }) }],
+    ['a place at latitude 1e308', { body: { place: { ...praia, latitude: 1e308 } } }],
+    ['a place at longitude 500', { body: { place: { ...praia, longitude: 500 } } }],
   ])('answers none on %s', async (_case, reply) => {
     server.on('POST', classifyPath, reply);
 
@@ -457,6 +514,12 @@ describe('classifyCoordinate', () => {
       { status: 500, body: { message: '  ' } },
       new StateError('Não foi possível validar esta coordenada agora.'),
     ],
+    [
+      'a message that is an object',
+      { status: 503, body: '{"message":{"pt":"Falhou"}}' },
+      new StateError('Não foi possível validar esta coordenada agora.'),
+    ],
+    ['a numeric message', { status: 500, body: '{"message":12345}' }, new StateError('12345')],
   ])('fails on %s', async (_case, reply, expected) => {
     server.on('POST', classifyPath, reply);
 

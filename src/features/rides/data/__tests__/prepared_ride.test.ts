@@ -170,6 +170,7 @@ describe('PreparedRide.fromJson', () => {
       ['an empty text', '', 'Prazo de pagamento inválido.'],
       ['a number', 1766318400000, 'Corrida preparada inválida.'],
       ['a text that is no date', 'amanhã', 'Data e hora inválidas.'],
+      ['a year no date can hold', '+999999-12-31T23:59:59Z', 'Data e hora inválidas.'],
     ])('fails for %s', (_case, value, message) => {
       expect(failure(reply({}, { paymentExpiresAt: value }))).toBe(message);
     });
