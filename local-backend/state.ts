@@ -3,6 +3,7 @@ import { contentSeed, type ContentDemo } from './demo/content_demo.ts';
 import { pricingSeed, type PricingDemo } from './demo/pricing_demo.ts';
 import { recoverySeed, type RecoveryDemo } from './demo/recovery_demo.ts';
 import { ridesSeed, type RidesDemo } from './demo/rides_demo.ts';
+import { savedPlacesSeed, type SavedPlacesDemo } from './demo/saved_places_demo.ts';
 
 /** What the local back end remembers between requests: one slice per area, each with its demo seed. */
 export type DemoData = {
@@ -11,6 +12,7 @@ export type DemoData = {
   recovery: RecoveryDemo;
   pricing: PricingDemo;
   rides: RidesDemo;
+  savedPlaces: SavedPlacesDemo;
 };
 
 function demoSeed(): DemoData {
@@ -20,6 +22,7 @@ function demoSeed(): DemoData {
     recovery: recoverySeed(),
     pricing: pricingSeed(),
     rides: ridesSeed(),
+    savedPlaces: savedPlacesSeed(),
   };
 }
 

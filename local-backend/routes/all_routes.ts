@@ -9,6 +9,7 @@ import { register as registerPricing } from './pricing.ts';
 import { register as registerQuotes } from './quotes.ts';
 import { register as registerRecovery } from './recovery.ts';
 import { register as registerRides } from './rides.ts';
+import { register as registerSavedPlaces } from './saved_places.ts';
 
 const areas = [
   registerHealth,
@@ -20,6 +21,7 @@ const areas = [
   registerPricing,
   registerQuotes,
   registerRides,
+  registerSavedPlaces,
 ];
 
 export function registerAllRoutes(router: Router, state: DemoState): void {
