@@ -4,6 +4,7 @@ import { register as registerAuth } from './auth.ts';
 import { register as registerContent } from './content.ts';
 import { register as registerHealth } from './health.ts';
 import { register as registerMaps } from './maps.ts';
+import { register as registerNearbyVehicles } from './nearby_vehicles.ts';
 import { register as registerPlaces } from './places.ts';
 import { register as registerPricing } from './pricing.ts';
 import { register as registerQuotes } from './quotes.ts';
@@ -17,6 +18,7 @@ const areas = [
   registerRecovery,
   registerContent,
   registerMaps,
+  registerNearbyVehicles,
   registerPlaces,
   registerPricing,
   registerQuotes,
