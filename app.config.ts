@@ -9,10 +9,16 @@ function setting(name: string): string | undefined {
 
 const applicationId = setting('ZAVI_APPLICATION_ID') ?? 'app.zavitevra.passenger';
 
+// Development only: the web gallery at /__gallery__. Also handed to the bundler, which inlines
+// EXPO_PUBLIC_ variables in exports, so a build without the setting leaves the gallery's code out.
+const devGallery = setting('ZAVI_DEV_GALLERY') === '1';
+process.env.EXPO_PUBLIC_ZAVI_DEV_GALLERY = devGallery ? '1' : '0';
+
 export type ZaviBuildExtra = {
   apiBaseUrl: string | null;
   allowLoopbackHttp: boolean;
   applicationId: string;
+  devGallery: boolean;
   push: {
     apiKey: string | null;
     appId: string | null;
@@ -27,6 +33,7 @@ const extra: ZaviBuildExtra = {
   // For development builds against a back end on this machine; release builds never set it.
   allowLoopbackHttp: setting('ZAVI_ALLOW_LOOPBACK_HTTP') === '1',
   applicationId,
+  devGallery,
   push: {
     apiKey: setting('ZAVI_PUSH_API_KEY') ?? null,
     appId: setting('ZAVI_PUSH_APP_ID') ?? null,

@@ -32,7 +32,7 @@ async function main() {
   ensureDeps();
   const port = localPort();
   const origin = `http://127.0.0.1:${port}`;
-  buildWeb('dist', { ZAVI_API_BASE_URL: origin, ZAVI_ALLOW_LOOPBACK_HTTP: '1' });
+  buildWeb('dist', { ZAVI_API_BASE_URL: origin, ZAVI_ALLOW_LOOPBACK_HTTP: '1', ZAVI_DEV_GALLERY: '1' });
 
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
   const backend = spawn(tsx, ['local-backend/main.ts', '--port', String(port), '--static', 'dist'], {

@@ -13,6 +13,7 @@ import { HttpSocialLinksService } from '@app/core/communications/http_social_lin
 import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
 import { sessionToken } from '@app/core/network/session_token';
 
+import { devGalleryRoute } from './dev_gallery_route';
 import { MobileAuthGate } from './mobile_auth_gate';
 import { PassengerAppTestIds } from './passenger_app_test_ids';
 import { PassengerAuthScreen } from './passenger_auth_screen';
@@ -39,6 +40,8 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
       tokenStore: new SecureAuthTokenStore(),
     };
   }, [clientInstanceId]);
+  // Read once: neither the build nor the path the page was opened at changes while the app runs.
+  const DevGallery = useMemo(devGalleryRoute, []);
   const token = sessionToken(accessToken);
   return (
     <ZaviAppFrame>
@@ -56,7 +59,16 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
                 onSignedIn={onSignedIn}
               />
             )}
-            authenticatedBuilder={(_accessToken, logout) => <SignedInPlaceholder logout={logout} />}
+            authenticatedBuilder={(signedInToken, logout) =>
+              DevGallery ? (
+                <DevGallery
+                  session={{ baseUri: services.baseUri, accessToken: signedInToken, clientInstanceId }}
+                  logout={logout}
+                />
+              ) : (
+                <SignedInPlaceholder logout={logout} />
+              )
+            }
             // Push registration joins here once it exists.
             onAuthenticated={noPush}
             onSessionEnded={noPush}
