@@ -36,7 +36,7 @@ describe('GET /v1/pricing/policy', () => {
     expect(ManagedPricingCatalog.isManaged).toBe(false);
     expect([...policy.enabledCategories]).toEqual(['car', 'moto', 'delivery', 'comfort_black', 'buggy']);
     expect([...policy.enabledZones]).toEqual(['jericoacoara', 'jijoca', 'prea', 'external']);
-    expect([policy.buggyMinPassengers, policy.buggyMaxPassengers]).toEqual([1, 6]);
+    expect([policy.buggyMinPassengers, policy.buggyMaxPassengers]).toEqual([2, 6]);
     expect(policy.catalogZones?.map((zone) => [zone.zoneId, zone.localityId, zone.radiusMeters])).toEqual([
       ['jericoacoara', 'jericoacoara', 7000],
       ['jijoca', 'jijoca', 7500],

@@ -66,12 +66,12 @@ describe('POST /v1/pricing/quote', () => {
   });
 
   it('answers the buggy as a range that grows with the passengers', async () => {
-    const one = await client().quote(trip({ serviceType: ServiceType.buggy }));
+    const two = await client().quote(trip({ serviceType: ServiceType.buggy, passengers: 2 }));
     const six = await client().quote(trip({ serviceType: ServiceType.buggy, passengers: 6 }));
 
-    expect(one.exact).toBe(false);
-    expect(one.formatted).toBe('R$ 81,00–R$ 96,00');
-    expect(six.minTotalAmountCents).toBe((one.minTotalAmountCents ?? 0) + 2500);
+    expect(two.exact).toBe(false);
+    expect(two.formatted).toBe('R$ 86,00–R$ 101,00');
+    expect(six.minTotalAmountCents).toBe((two.minTotalAmountCents ?? 0) + 2000);
   });
 
   it('prices the airport and approved destinations as external localities', async () => {
@@ -91,7 +91,9 @@ describe('POST /v1/pricing/quote', () => {
   it.each<[string, Partial<PricingQuoteRequest>, string]>([
     ['a category the zone lacks', { serviceType: ServiceType.comfortBlack }, 'UNAVAILABLE_CATEGORY'],
     ['too many on a moto', { serviceType: ServiceType.moto, passengers: 2 }, 'INVALID_PASSENGER_COUNT'],
+    ['one on a buggy', { serviceType: ServiceType.buggy, passengers: 1 }, 'INVALID_PASSENGER_COUNT'],
     ['seven on a buggy', { serviceType: ServiceType.buggy, passengers: 7 }, 'INVALID_PASSENGER_COUNT'],
+    ['five in a car', { passengers: 5 }, 'INVALID_PASSENGER_COUNT'],
     ['no passenger', { passengers: 0 }, 'INVALID_PASSENGER_COUNT'],
     ['an unknown zone', { originZoneId: 'lua' }, 'UNKNOWN_ROUTE'],
     ['an outside place in no catalog row', { destinationZoneId: 'external' }, 'UNKNOWN_LOCALITY'],

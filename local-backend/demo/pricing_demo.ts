@@ -60,7 +60,8 @@ export function pricingSeed(): PricingDemo {
     policy: {
       enabledCategories: [...allCategories],
       enabledZones: ['jericoacoara', 'jijoca', 'prea', 'external'],
-      buggy: { minPassengers: 1, maxPassengers: 6 },
+      // A buggy minimum above one, while car and comfort are still quoted from one passenger.
+      buggy: { minPassengers: 2, maxPassengers: 6 },
       localityGeofences: geofences.map((geofence) => ({ ...geofence })),
       regions: regions(),
       localityPolicies: {

@@ -53,7 +53,7 @@ export const quoteDemo: QuoteDemo = Object.freeze({
     comfort_black: { baseCents: 6000, perKmCents: 450, maxPassengers: 4 },
   }),
   buggy: {
-    minPassengers: 1,
+    minPassengers: 2,
     maxPassengers: 6,
     baseCents: 4500,
     perKmCents: 300,
