@@ -109,7 +109,16 @@ export type ZaviThemeExtras = ZaviComponentSettings & {
   navigationBar: ZaviNavigationBarSettings;
 };
 
-export type ZaviThemeData = MD3Theme & { dark: boolean; zavi: ZaviThemeExtras };
+/** The surface-container roles of the generated scheme, which Paper's MD3 colours lack. */
+export type ZaviSurfaceContainers = {
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHighest: string;
+};
+
+export type ZaviColorScheme = MD3Theme['colors'] & ZaviSurfaceContainers;
+
+export type ZaviThemeData = MD3Theme & { dark: boolean; colors: ZaviColorScheme; zavi: ZaviThemeExtras };
 
 type Scheme = MD3Theme['colors'];
 
@@ -127,10 +136,10 @@ function blend(base: string, over: string, alpha: number): string {
 function generatedScheme(
   seed: string,
   dark: boolean,
-): { colors: Omit<Scheme, 'elevation'>; surfaceTint: string } {
+): { colors: Omit<ZaviColorScheme, 'elevation'>; surfaceTint: string } {
   const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
   const onSurface = hex(s.onSurface);
-  const colors: Omit<Scheme, 'elevation'> = {
+  const colors: Omit<ZaviColorScheme, 'elevation'> = {
     primary: hex(s.primary),
     primaryContainer: hex(s.primaryContainer),
     secondary: hex(s.secondary),
@@ -139,6 +148,9 @@ function generatedScheme(
     tertiaryContainer: hex(s.tertiaryContainer),
     surface: hex(s.surface),
     surfaceVariant: hex(s.surfaceVariant),
+    surfaceContainerLow: hex(s.surfaceContainerLow),
+    surfaceContainer: hex(s.surfaceContainer),
+    surfaceContainerHighest: hex(s.surfaceContainerHighest),
     surfaceDisabled: withOpacity(onSurface, 0.12),
     background: hex(s.background),
     error: hex(s.error),
@@ -309,7 +321,7 @@ type Column = {
 
 function build(column: Column): ZaviThemeData {
   const generated = generatedScheme(column.seed, column.dark);
-  const colors: Scheme = {
+  const colors: ZaviColorScheme = {
     ...generated.colors,
     primary: column.primary,
     secondary: column.secondary,

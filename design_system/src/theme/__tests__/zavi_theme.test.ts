@@ -1,3 +1,4 @@
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { ZaviColors } from '../zavi_colors';
@@ -50,6 +51,32 @@ describe('ZaviTheme colours', () => {
     expect(light.colors.onSurface).not.toBe(dark.colors.onSurface);
     expect(light.colors.primaryContainer).not.toBe(dark.colors.primaryContainer);
   });
+
+  it.each([
+    ['light', light, ZaviColors.nearBlack],
+    ['dark', dark, ZaviColors.brandYellow],
+  ] as const)(
+    'takes the %s surface containers from the tonal-spot scheme of its seed, low to highest',
+    (_mode, theme, seed) => {
+      const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), theme.dark, 0);
+      const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+      expect(theme.colors).toMatchObject({
+        surfaceContainerLow: hex(scheme.surfaceContainerLow),
+        surfaceContainer: hex(scheme.surfaceContainer),
+        surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
+      });
+      const tone = (color: string) => Hct.fromInt(argbFromHex(color)).tone;
+      const tones = [
+        tone(theme.colors.surfaceContainerLow),
+        tone(theme.colors.surfaceContainer),
+        tone(theme.colors.surfaceContainerHighest),
+      ];
+      // Higher containers stand further from the page: darker in light mode, lighter in dark.
+      const ordered = theme.dark ? [...tones].sort((a, b) => a - b) : [...tones].sort((a, b) => b - a);
+      expect(tones).toEqual(ordered);
+      expect(new Set(tones).size).toBe(3);
+    },
+  );
 
   it('dims unselected navigation items to 72 % of the label colour', () => {
     expect(dark.zavi.navigationBar.label.unselected.color).toBe('rgba(255, 255, 255, 0.72)');
