@@ -4,6 +4,7 @@ import { pricingSeed, type PricingDemo } from './demo/pricing_demo.ts';
 import { recoverySeed, type RecoveryDemo } from './demo/recovery_demo.ts';
 import { ridesSeed, type RidesDemo } from './demo/rides_demo.ts';
 import { savedPlacesSeed, type SavedPlacesDemo } from './demo/saved_places_demo.ts';
+import { supportSeed, type SupportDemo } from './demo/support_demo.ts';
 
 /** What the local back end remembers between requests: one slice per area, each with its demo seed. */
 export type DemoData = {
@@ -13,6 +14,7 @@ export type DemoData = {
   pricing: PricingDemo;
   rides: RidesDemo;
   savedPlaces: SavedPlacesDemo;
+  support: SupportDemo;
 };
 
 function demoSeed(): DemoData {
@@ -23,6 +25,7 @@ function demoSeed(): DemoData {
     pricing: pricingSeed(),
     rides: ridesSeed(),
     savedPlaces: savedPlacesSeed(),
+    support: supportSeed(),
   };
 }
 

@@ -11,6 +11,7 @@ import { register as registerQuotes } from './quotes.ts';
 import { register as registerRecovery } from './recovery.ts';
 import { register as registerRides } from './rides.ts';
 import { register as registerSavedPlaces } from './saved_places.ts';
+import { register as registerSupport } from './support.ts';
 
 const areas = [
   registerHealth,
@@ -24,6 +25,7 @@ const areas = [
   registerQuotes,
   registerRides,
   registerSavedPlaces,
+  registerSupport,
 ];
 
 export function registerAllRoutes(router: Router, state: DemoState): void {
