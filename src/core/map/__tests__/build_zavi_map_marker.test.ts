@@ -1,9 +1,16 @@
 import { Asset } from 'expo-asset';
 
+import { ZaviMapMarkerAssets } from '@design/map/zavi_map_marker_assets';
+
 import { buildZaviMapMarker } from '../build_zavi_map_marker';
+
+// The real table; the mock below adds made-up entries for the cases of buildZaviMapMarker.
+const packaged: Readonly<Record<string, unknown>> =
+  jest.requireActual('../zavi_marker_assets').zaviMarkerAssets;
 
 jest.mock('../zavi_marker_assets', () => ({
   zaviMarkerAssets: {
+    ...jest.requireActual('../zavi_marker_assets').zaviMarkerAssets,
     'packages/zavi_design_system/assets/map/passenger.png': 11,
     'packages/zavi_design_system/assets/map/broken.png': 12,
   },
@@ -85,5 +92,23 @@ describe('buildZaviMapMarker', () => {
     expect(
       buildZaviMapMarker({ assetPath: 'assets/map/cached.png', icon: { ...person, glyph: 'x' } }),
     ).not.toBe(drawn);
+  });
+});
+
+describe('the packaged marker pictures', () => {
+  beforeEach(() => {
+    fromModule.mockImplementation(() => ({
+      downloadAsync: () => Promise.resolve({ localUri: null, uri: 'https://assets/marker.png' }),
+    }));
+  });
+
+  it('holds exactly the seven pictures of the design system', () => {
+    expect(Object.keys(packaged).sort()).toEqual(Object.values(ZaviMapMarkerAssets).sort());
+  });
+
+  it.each(Object.entries(ZaviMapMarkerAssets))('shows the %s picture', async (_name, assetPath) => {
+    const marker = await buildZaviMapMarker({ assetPath, icon: person, logicalSize: 61 });
+    expect(marker).toEqual({ kind: 'picture', source: { uri: 'https://assets/marker.png' }, size: 61 });
+    expect(fromModule).toHaveBeenCalledWith(packaged[assetPath]);
   });
 });
