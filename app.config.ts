@@ -1,3 +1,6 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment only; nothing here carries a value of its own
@@ -20,10 +23,6 @@ export type ZaviBuildExtra = {
   applicationId: string;
   devGallery: boolean;
   push: {
-    apiKey: string | null;
-    appId: string | null;
-    senderId: string | null;
-    projectId: string | null;
     authDomain: string | null;
   };
 };
@@ -35,13 +34,55 @@ const extra: ZaviBuildExtra = {
   applicationId,
   devGallery,
   push: {
-    apiKey: setting('ZAVI_PUSH_API_KEY') ?? null,
-    appId: setting('ZAVI_PUSH_APP_ID') ?? null,
-    senderId: setting('ZAVI_PUSH_SENDER_ID') ?? null,
-    projectId: setting('ZAVI_PUSH_PROJECT_ID') ?? null,
     authDomain: setting('ZAVI_PUSH_AUTH_DOMAIN') ?? null,
   },
 };
+
+// Push messaging options (Android only). Not in `extra`, which every build carries, the web one
+// included: they reach the app as bundler variables, which the bundler writes only into the files
+// that read them, and only the native push settings file does.
+const push = {
+  apiKey: setting('ZAVI_PUSH_API_KEY'),
+  appId: setting('ZAVI_PUSH_APP_ID'),
+  senderId: setting('ZAVI_PUSH_SENDER_ID'),
+  projectId: setting('ZAVI_PUSH_PROJECT_ID'),
+};
+process.env.EXPO_PUBLIC_ZAVI_PUSH_API_KEY = push.apiKey ?? '';
+process.env.EXPO_PUBLIC_ZAVI_PUSH_APP_ID = push.appId ?? '';
+process.env.EXPO_PUBLIC_ZAVI_PUSH_SENDER_ID = push.senderId ?? '';
+process.env.EXPO_PUBLIC_ZAVI_PUSH_PROJECT_ID = push.projectId ?? '';
+
+/**
+ * The push library starts its default app natively from google-services.json, so the Android build
+ * gets one made from the same options: only when all four are set, git-ignored, never printed.
+ * Answers its path, or null without the options.
+ */
+function googleServicesFile(): string | null {
+  const { apiKey, appId, senderId, projectId } = push;
+  if (!apiKey || !appId || !senderId || !projectId) return null;
+  const text = `${JSON.stringify(
+    {
+      project_info: { project_number: senderId, project_id: projectId },
+      client: [
+        {
+          client_info: { mobilesdk_app_id: appId, android_client_info: { package_name: applicationId } },
+          oauth_client: [],
+          api_key: [{ current_key: apiKey }],
+          services: { appinvite_service: { other_platform_oauth_client: [] } },
+        },
+      ],
+      configuration_version: '1',
+    },
+    null,
+    2,
+  )}\n`;
+  const file = path.join(__dirname, 'google-services.json');
+  // Rewritten only when it changes: every Expo command reads this config.
+  if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text, { mode: 0o600 });
+  return './google-services.json';
+}
+
+const googleServices = googleServicesFile();
 
 const config: ExpoConfig = {
   name: 'Zavi Tevra',
@@ -53,13 +94,15 @@ const config: ExpoConfig = {
   android: {
     package: applicationId,
     softwareKeyboardLayoutMode: 'resize',
+    ...(googleServices ? { googleServicesFile: googleServices } : {}),
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Zavi Tevra',
   },
-  plugins: ['expo-secure-store', 'expo-location'],
+  // The push library's plugin needs google-services.json: without push options it is left out.
+  plugins: ['expo-secure-store', 'expo-location', ...(googleServices ? ['@react-native-firebase/app'] : [])],
   extra,
 };
 

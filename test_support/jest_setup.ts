@@ -33,3 +33,13 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomValues: <T extends ArrayBufferView>(array: T): T => require('node:crypto').getRandomValues(array),
 }));
+
+// The push platform's native modules do not exist under jest, and its packages throw at import
+// without them. Here it has no app: tests that need more fake the adapter or mock it themselves.
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  getMessaging: () => {
+    throw new Error('No Firebase app under jest.');
+  },
+}));

@@ -5,6 +5,7 @@ import { register as registerContent } from './content.ts';
 import { register as registerHealth } from './health.ts';
 import { register as registerMaps } from './maps.ts';
 import { register as registerNearbyVehicles } from './nearby_vehicles.ts';
+import { register as registerNotifications } from './notifications.ts';
 import { register as registerPlaces } from './places.ts';
 import { register as registerPricing } from './pricing.ts';
 import { register as registerQuotes } from './quotes.ts';
@@ -20,6 +21,7 @@ const areas = [
   registerContent,
   registerMaps,
   registerNearbyVehicles,
+  registerNotifications,
   registerPlaces,
   registerPricing,
   registerQuotes,

@@ -9,6 +9,7 @@ import { ZaviPageStack } from '@design/foundation/zavi_page_stack';
 import { useZaviTheme } from '@design/theme/zavi_theme';
 import { SecureAuthTokenStore } from '@app/core/auth/secure_auth_token_store';
 import { HttpPasswordAuthService } from '@app/core/auth/http_password_auth_service';
+import { FirebasePushRegistrationService } from '@app/core/communications/firebase_push_registration_service';
 import { HttpSocialLinksService } from '@app/core/communications/http_social_links_service';
 import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
 import { sessionToken } from '@app/core/network/session_token';
@@ -38,6 +39,10 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
       auth: new HttpPasswordAuthService(baseUri, clientInstanceId),
       socialLinks: new HttpSocialLinksService(baseUri),
       tokenStore: new SecureAuthTokenStore(),
+      // Push follows the session: restored after every check that keeps it, stopped when it ends.
+      restorePush: (accessToken: string) =>
+        FirebasePushRegistrationService.instance.restore(accessToken, baseUri),
+      stopPush: () => FirebasePushRegistrationService.instance.stop(),
     };
   }, [clientInstanceId]);
   // Read once: neither the build nor the path the page was opened at changes while the app runs.
@@ -69,9 +74,8 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
                 <SignedInPlaceholder logout={logout} />
               )
             }
-            // Push registration joins here once it exists.
-            onAuthenticated={noPush}
-            onSessionEnded={noPush}
+            onAuthenticated={services.restorePush}
+            onSessionEnded={services.stopPush}
           />
         </ZaviPageStack>
       ) : (
@@ -110,8 +114,6 @@ function SignedInPlaceholder({ logout }: { logout: () => Promise<boolean> }) {
     </SafeAreaView>
   );
 }
-
-const noPush = async () => {};
 
 /** Shown instead of everything else when the build has no usable back-end base URL. */
 function CoreConfigurationError() {
