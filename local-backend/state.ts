@@ -2,6 +2,8 @@ import { authSeed, type AuthDemo } from './demo/auth_demo.ts';
 import { contentSeed, type ContentDemo } from './demo/content_demo.ts';
 import { pricingSeed, type PricingDemo } from './demo/pricing_demo.ts';
 import { recoverySeed, type RecoveryDemo } from './demo/recovery_demo.ts';
+import { rideChatSeed, type RideChatDemo } from './demo/ride_chat_demo.ts';
+import { rideOccurrencesSeed, type RideOccurrencesDemoSlice } from './demo/ride_occurrences_demo.ts';
 import { ridesSeed, type RidesDemo } from './demo/rides_demo.ts';
 import { savedPlacesSeed, type SavedPlacesDemo } from './demo/saved_places_demo.ts';
 import { supportSeed, type SupportDemo } from './demo/support_demo.ts';
@@ -13,6 +15,8 @@ export type DemoData = {
   recovery: RecoveryDemo;
   pricing: PricingDemo;
   rides: RidesDemo;
+  rideChat: RideChatDemo;
+  rideOccurrences: RideOccurrencesDemoSlice;
   savedPlaces: SavedPlacesDemo;
   support: SupportDemo;
 };
@@ -24,6 +28,8 @@ function demoSeed(): DemoData {
     recovery: recoverySeed(),
     pricing: pricingSeed(),
     rides: ridesSeed(),
+    rideChat: rideChatSeed(),
+    rideOccurrences: rideOccurrencesSeed(),
     savedPlaces: savedPlacesSeed(),
     support: supportSeed(),
   };

@@ -6,10 +6,12 @@ import { register as registerHealth } from './health.ts';
 import { register as registerMaps } from './maps.ts';
 import { register as registerNearbyVehicles } from './nearby_vehicles.ts';
 import { register as registerNotifications } from './notifications.ts';
+import { register as registerOccurrences } from './occurrences.ts';
 import { register as registerPlaces } from './places.ts';
 import { register as registerPricing } from './pricing.ts';
 import { register as registerQuotes } from './quotes.ts';
 import { register as registerRecovery } from './recovery.ts';
+import { register as registerRideMessages } from './ride_messages.ts';
 import { register as registerRides } from './rides.ts';
 import { register as registerSavedPlaces } from './saved_places.ts';
 import { register as registerSupport } from './support.ts';
@@ -26,6 +28,8 @@ const areas = [
   registerPricing,
   registerQuotes,
   registerRides,
+  registerRideMessages,
+  registerOccurrences,
   registerSavedPlaces,
   registerSupport,
 ];

@@ -22,4 +22,17 @@ describe('appLifecycle', () => {
     expect(seen).toEqual(['background', 'resumed', 'inactive', 'resumed']);
     expect(remove).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[AppStateStatus | null, string | null]>([
+    ['active', 'resumed'],
+    ['background', 'background'],
+    ['inactive', 'inactive'],
+    ['extension', 'inactive'],
+    ['unknown', null],
+    [null, null],
+  ])('tells the current state for %s as %s', (status, expected) => {
+    Object.defineProperty(AppState, 'currentState', { value: status, configurable: true });
+
+    expect(appLifecycle.current()).toBe(expected);
+  });
 });
