@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+
+import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
 
 /** The signed-in session a gallery page builds its clients with. */
 export type DevGallerySession = {
@@ -18,4 +20,10 @@ export type DevGalleryPage = {
  * The pages whose real caller has not landed yet, one per piece; a page leaves once its caller
  * does. Each page lives in pages/<piece>_gallery_page.tsx.
  */
-export const devGalleryPages: readonly DevGalleryPage[] = [];
+export const devGalleryPages: readonly DevGalleryPage[] = [
+  {
+    id: 'nearby-vehicles',
+    title: 'Veículos próximos',
+    render: (session) => createElement(NearbyVehiclesGalleryPage, { session }),
+  },
+];
