@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 
 import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
+import { OccurrenceGalleryPage } from './pages/occurrence_gallery_page';
 
 /** The signed-in session a gallery page builds its clients with. */
 export type DevGallerySession = {
@@ -25,5 +26,10 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     id: 'nearby-vehicles',
     title: 'Veículos próximos',
     render: (session) => createElement(NearbyVehiclesGalleryPage, { session }),
+  },
+  {
+    id: 'occurrence',
+    title: 'Ocorrência',
+    render: (session) => createElement(OccurrenceGalleryPage, { session }),
   },
 ];
