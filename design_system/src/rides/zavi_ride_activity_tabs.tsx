@@ -53,6 +53,8 @@ function Tab({
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      // react-native-web drops accessibilityState; the aria prop reaches the browser too.
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tab, { flex }]}
       testID={testID}

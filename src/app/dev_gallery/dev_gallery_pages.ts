@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 
 import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
 import { OccurrenceGalleryPage } from './pages/occurrence_gallery_page';
+import { RidesGalleryPage } from './pages/rides_gallery_page';
 
 /** The signed-in session a gallery page builds its clients with. */
 export type DevGallerySession = {
@@ -22,6 +23,7 @@ export type DevGalleryPage = {
  * does. Each page lives in pages/<piece>_gallery_page.tsx.
  */
 export const devGalleryPages: readonly DevGalleryPage[] = [
+  { id: 'rides', title: 'Corridas', render: (session) => createElement(RidesGalleryPage, { session }) },
   {
     id: 'nearby-vehicles',
     title: 'Veículos próximos',
