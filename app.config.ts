@@ -25,6 +25,9 @@ export type ZaviBuildExtra = {
   push: {
     authDomain: string | null;
   };
+  /** The web map's tiles: a URL template with {z}, {x} and {y}, and the provider's credit line. */
+  mapTileUrl: string | null;
+  mapTileAttribution: string | null;
 };
 
 const extra: ZaviBuildExtra = {
@@ -36,7 +39,12 @@ const extra: ZaviBuildExtra = {
   push: {
     authDomain: setting('ZAVI_PUSH_AUTH_DOMAIN') ?? null,
   },
+  mapTileUrl: setting('ZAVI_MAP_TILE_URL') ?? null,
+  mapTileAttribution: setting('ZAVI_MAP_TILE_ATTRIBUTION') ?? null,
 };
+
+// The Android map view's key goes into the manifest only; it is never part of `extra`.
+const googleMapsApiKey = setting('ZAVI_GOOGLE_MAPS_API_KEY');
 
 // Push messaging options (Android only). Not in `extra`, which every build carries, the web one
 // included: they reach the app as bundler variables, which the bundler writes only into the files
@@ -95,6 +103,7 @@ const config: ExpoConfig = {
     package: applicationId,
     softwareKeyboardLayoutMode: 'resize',
     ...(googleServices ? { googleServicesFile: googleServices } : {}),
+    ...(googleMapsApiKey ? { config: { googleMaps: { apiKey: googleMapsApiKey } } } : {}),
   },
   web: {
     bundler: 'metro',

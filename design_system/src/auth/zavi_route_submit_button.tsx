@@ -5,7 +5,7 @@ import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
 import { useAnimationClock } from '../motion/use_animation_clock';
 import { useReduceMotion } from '../motion/use_reduce_motion';
-import { cubicBezier } from '../motion/zavi_easing';
+import { ZaviEasing } from '../motion/zavi_easing';
 import { ZaviColors } from '../theme/zavi_colors';
 import { useZaviTheme } from '../theme/zavi_theme';
 import { ZaviRouteSubmitButtonTestIds as TestIds } from './zavi_route_submit_button_test_ids';
@@ -14,8 +14,6 @@ const CYCLE_MS = 1250;
 const CROSS_FADE_MS = 220;
 const AREA_WIDTH = 164;
 const AREA_HEIGHT = 26;
-
-const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 export interface RouteDash {
   x1: number;
@@ -69,7 +67,7 @@ export function routeLoadingGeometry(
 ): RouteLoadingGeometry {
   const dashes: RouteDash[] = [];
   for (let x = 3; x < width; x += 12) dashes.push({ x1: x, x2: x + 6 });
-  const x = (width - 34) * easeInOut(progress) + 9;
+  const x = (width - 34) * ZaviEasing.easeInOut(progress) + 9;
   const y = 0.5 * height;
   return {
     roadY: 0.67 * height,

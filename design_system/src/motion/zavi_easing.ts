@@ -61,4 +61,6 @@ export const ZaviEasing = {
   easeOutCubic: cubicBezier(0.215, 0.61, 0.355, 1),
   /** Overshoots 1 before settling. */
   easeOutBack: cubicBezier(0.175, 0.885, 0.32, 1.275),
+  easeInOut: cubicBezier(0.42, 0, 0.58, 1),
+  easeInOutCubic: cubicBezier(0.645, 0.045, 0.355, 1),
 } as const;

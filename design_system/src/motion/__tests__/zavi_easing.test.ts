@@ -6,6 +6,8 @@ const CURVES = [
   ['easeOut', ZaviEasing.easeOut, [0, 0, 0.58, 1]],
   ['easeOutCubic', ZaviEasing.easeOutCubic, [0.215, 0.61, 0.355, 1]],
   ['easeOutBack', ZaviEasing.easeOutBack, [0.175, 0.885, 0.32, 1.275]],
+  ['easeInOut', ZaviEasing.easeInOut, [0.42, 0, 0.58, 1]],
+  ['easeInOutCubic', ZaviEasing.easeInOutCubic, [0.645, 0.045, 0.355, 1]],
 ] as const;
 
 // A point of the Bézier curve at its own parameter s, independent of any solver.
@@ -38,8 +40,9 @@ describe('ZaviEasing', () => {
     expect(samples[100]).toBe(1);
   });
 
-  it('easeOut and easeOutCubic rise monotonically without overshoot', () => {
-    for (const ease of [ZaviEasing.easeOut, ZaviEasing.easeOutCubic]) {
+  it('easeOut, easeOutCubic, easeInOut and easeInOutCubic rise monotonically without overshoot', () => {
+    const { easeOut, easeOutCubic, easeInOut, easeInOutCubic } = ZaviEasing;
+    for (const ease of [easeOut, easeOutCubic, easeInOut, easeInOutCubic]) {
       let previous = 0;
       for (let i = 1; i <= 200; i++) {
         const value = ease(i / 200);
