@@ -1,8 +1,10 @@
 import { createElement, type ReactNode } from 'react';
 
+import { DestinationSearchGalleryPage } from './pages/destination_search_gallery_page';
 import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
 import { OccurrenceGalleryPage } from './pages/occurrence_gallery_page';
 import { RidesGalleryPage } from './pages/rides_gallery_page';
+import { VehicleSelectionGalleryPage } from './pages/vehicle_selection_gallery_page';
 
 /** The signed-in session a gallery page builds its clients with. */
 export type DevGallerySession = {
@@ -24,6 +26,16 @@ export type DevGalleryPage = {
  */
 export const devGalleryPages: readonly DevGalleryPage[] = [
   { id: 'rides', title: 'Corridas', render: (session) => createElement(RidesGalleryPage, { session }) },
+  {
+    id: 'destination-search',
+    title: 'Busca de destino',
+    render: (session) => createElement(DestinationSearchGalleryPage, { session }),
+  },
+  {
+    id: 'vehicle-selection',
+    title: 'Escolha do veículo',
+    render: (session) => createElement(VehicleSelectionGalleryPage, { session }),
+  },
   {
     id: 'nearby-vehicles',
     title: 'Veículos próximos',
