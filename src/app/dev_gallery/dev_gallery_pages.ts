@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 
 import { DestinationSearchGalleryPage } from './pages/destination_search_gallery_page';
 import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
+import { NotificationsGalleryPage } from './pages/notifications_gallery_page';
 import { OccurrenceGalleryPage } from './pages/occurrence_gallery_page';
 import { RidesGalleryPage } from './pages/rides_gallery_page';
 import { VehicleSelectionGalleryPage } from './pages/vehicle_selection_gallery_page';
@@ -46,4 +47,5 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     title: 'Ocorrência',
     render: (session) => createElement(OccurrenceGalleryPage, { session }),
   },
+  { id: 'notifications', title: 'Notificações', render: () => createElement(NotificationsGalleryPage) },
 ];
