@@ -25,6 +25,14 @@ export type ZaviReply = {
   readonly body: string;
 };
 
+export type ZaviBytesReply = {
+  readonly status: number;
+  /** The reply's "content-type" as sent, or null without one. */
+  readonly contentType: string | null;
+  /** The body's bytes (empty when there is none). */
+  readonly body: Uint8Array;
+};
+
 /**
  * One client's connection to the back end. Resolves "/v1/…" paths against the base URL (the
  * base URL's own path, query and fragment give way), bounds every call by its time-out, and
@@ -44,7 +52,23 @@ export class ZaviHttpClient implements ZaviHttpPort {
     return url;
   }
 
-  async send(request: ZaviRequest): Promise<ZaviReply> {
+  send(request: ZaviRequest): Promise<ZaviReply> {
+    return this.exchange(request, async (response) => ({
+      status: response.status,
+      body: await response.text(),
+    }));
+  }
+
+  /** As `send`, the body read as bytes (pictures), with the reply's content type. */
+  sendForBytes(request: ZaviRequest): Promise<ZaviBytesReply> {
+    return this.exchange(request, async (response) => ({
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body: new Uint8Array(await response.arrayBuffer()),
+    }));
+  }
+
+  private async exchange<T>(request: ZaviRequest, read: (response: Response) => Promise<T>): Promise<T> {
     if (this.closed) throw new TransportError();
     const url = this.resolve(request.path, request.query);
     const headers: Record<string, string> = { ...request.headers };
@@ -69,8 +93,7 @@ export class ZaviHttpClient implements ZaviHttpPort {
         body,
         signal: controller.signal,
       });
-      const text = await response.text();
-      return { status: response.status, body: text };
+      return await read(response);
     } catch (error) {
       if (timedOut) throw new TimeoutError(undefined, { cause: error });
       throw new TransportError(undefined, { cause: error });

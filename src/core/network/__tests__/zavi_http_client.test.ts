@@ -87,6 +87,38 @@ describe('ZaviHttpClient', () => {
     );
   });
 
+  it('reads a body as bytes with the reply’s status and content type', async () => {
+    const client = new ZaviHttpClient(server.url());
+    server.enqueue(
+      { status: 200, body: 'JFIF', headers: { 'content-type': 'image/jpeg; q=1' } },
+      { status: 404, body: '' },
+    );
+
+    const picture = await client.sendForBytes({
+      method: 'GET',
+      path: '/v1/pictures/1',
+      query: [['size', 'small']],
+      headers: { authorization: 'Bearer abc' },
+      timeoutMs: 1000,
+    });
+    const missing = await client.sendForBytes({ method: 'GET', path: '/v1/pictures/2', timeoutMs: 1000 });
+
+    expect(picture.status).toBe(200);
+    expect(picture.contentType).toBe('image/jpeg; q=1');
+    expect(Array.from(picture.body)).toEqual([0x4a, 0x46, 0x49, 0x46]);
+    expect(missing).toEqual({ status: 404, contentType: null, body: new Uint8Array() });
+    expect(server.requests[0]!.url).toBe('/v1/pictures/1?size=small');
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer abc');
+  });
+
+  it('bounds a bytes read by its time-out too', async () => {
+    const client = new ZaviHttpClient(server.url());
+    server.enqueue({ delayMs: 5000, body: 'late' });
+    await expect(
+      client.sendForBytes({ method: 'GET', path: '/v1/slow', timeoutMs: 100 }),
+    ).rejects.toBeInstanceOf(TimeoutError);
+  });
+
   it('refuses a path outside "/v1/"', () => {
     const client = new ZaviHttpClient(server.url());
     expect(() => client.resolve('https://elsewhere.example/v1/x')).toThrow('Caminho de requisição inválido.');

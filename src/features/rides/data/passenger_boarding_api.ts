@@ -1,0 +1,14 @@
+import type { JsonObject } from '@app/core/network/json_object';
+
+/** Reads the ride's boarding code and its state. */
+export interface PassengerBoardingApi {
+  boardingStatus(rideId: string): Promise<JsonObject>;
+}
+
+export function isPassengerBoardingApi(value: unknown): value is PassengerBoardingApi {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<PassengerBoardingApi>).boardingStatus === 'function'
+  );
+}

@@ -1,0 +1,16 @@
+import type { JsonObject } from '@app/core/network/json_object';
+
+/** Reads a ride chosen in the activity list, whole, for the resumption screen. */
+export interface PassengerSelectedRideResumeService {
+  resumeSelectedRide(rideId: string): Promise<JsonObject>;
+}
+
+export function isPassengerSelectedRideResumeService(
+  value: unknown,
+): value is PassengerSelectedRideResumeService {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<PassengerSelectedRideResumeService>).resumeSelectedRide === 'function'
+  );
+}
