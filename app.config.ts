@@ -109,10 +109,13 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'Zavi Tevra',
+    // Every text is Portuguese; screen readers pick their voice from the page's language.
+    lang: 'pt-BR',
   },
   // The push library's plugin needs google-services.json: without push options it is left out.
   plugins: ['expo-secure-store', 'expo-location', ...(googleServices ? ['@react-native-firebase/app'] : [])],
-  extra,
+  // The app does not use Expo Router; without a root of its own, Expo would take src/app for one.
+  extra: { ...extra, router: { root: 'app' } },
 };
 
 export default config;

@@ -11,6 +11,7 @@ const contentTypes: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -29,7 +30,8 @@ const contentTypes: Record<string, string> = {
 
 /**
  * Serves a built web app from one folder. Paths that name no file get index.html, so the app's
- * own routes survive a reload.
+ * own routes survive a reload; a missing file whose name has an extension (a stale bundle, an icon)
+ * is a 404, not the app's page under that file's name.
  */
 export class StaticSite {
   private readonly root: string;
@@ -53,7 +55,8 @@ export class StaticSite {
     }
     const found = (await this.fileAt(file)) ?? (await this.fileAt(path.join(file, 'index.html')));
     const index = path.join(this.root, 'index.html');
-    const chosen = found ?? (await this.fileAt(index));
+    const namesFile = path.posix.extname(relative) !== '';
+    const chosen = found ?? (namesFile ? null : await this.fileAt(index));
     if (!chosen) {
       json(response, 404, { message: 'Não encontrado.' });
       return;

@@ -1,22 +1,125 @@
 // Exports the web build with the build settings of the given environment.
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { isMain, repoRoot, runCommand } from './run_command.mjs';
 
+// Written into the build once it is complete; the export empties its folder first.
+const stampName = '.zavi-build-stamp';
+const cacheRoot = path.join(repoRoot, 'node_modules', '.cache', 'zavi-web');
+const cachesKept = 8;
+
+// What the app's bundle cannot depend on: tooling, tests, docs and what builds produce.
+const skippedFolders = new Set([
+  '.git',
+  '.expo',
+  '.ci',
+  'node_modules',
+  'dist',
+  'dist-e2e',
+  'test-results',
+  'playwright-report',
+  'blob-report',
+  'coverage',
+  'docs',
+  'e2e',
+  'local-backend',
+  'scripts',
+  'test_support',
+  '__tests__',
+]);
+const skippedFiles = /\.md$|^google-services\.json$/;
+
+/** The build settings: the app's own variables and Expo's, which the bundle and its config read. */
+function settingsOf(env) {
+  const names = Object.keys(env)
+    .filter((name) => name.startsWith('ZAVI_') || name.startsWith('EXPO_') || name === 'NODE_ENV')
+    .sort();
+  return names.map((name) => [name, env[name]]);
+}
+
+function hashFiles(hash, folder, skippedPath) {
+  const items = readdirSync(folder, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1));
+  for (const item of items) {
+    const file = path.join(folder, item.name);
+    if (file === skippedPath) continue;
+    if (item.isDirectory()) {
+      if (!skippedFolders.has(item.name)) hashFiles(hash, file, skippedPath);
+    } else if (item.isFile() && !skippedFiles.test(item.name)) {
+      hash
+        .update(`${path.relative(repoRoot, file)}\0`)
+        .update(readFileSync(file))
+        .update('\0');
+    }
+  }
+}
+
+/**
+ * Metro keys its cache on the sources only, not on the settings the config and the bundler inline
+ * (the app's manifest, EXPO_PUBLIC_ variables), so each set of settings keeps a cache of its own.
+ * The oldest caches beyond a few are removed.
+ */
+function metroTmpDir(settingsKey) {
+  const dir = path.join(cacheRoot, settingsKey.slice(0, 16));
+  mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  utimesSync(dir, now, now);
+  const caches = readdirSync(cacheRoot)
+    .map((name) => path.join(cacheRoot, name))
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const old of caches.slice(cachesKept)) rmSync(old, { recursive: true, force: true });
+  return dir;
+}
+
 /**
  * Builds the web app into `outDir` with the current environment plus `extraEnv`, where an
- * undefined value removes a variable. Throws when the export fails.
+ * undefined value removes a variable. A build made from the same sources, lock file and settings
+ * is kept as it is. Throws when the export fails.
  */
 export function buildWeb(outDir = 'dist', extraEnv = {}) {
   const out = path.resolve(repoRoot, outDir);
   const env = { ...process.env, ...extraEnv };
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
-  // --clear: metro's cache would otherwise keep the build settings of the previous export.
-  const code = runCommand('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    env: { ...env, EXPO_OFFLINE: '1' },
+
+  const settings = JSON.stringify(settingsOf(env));
+  const settingsKey = createHash('sha256')
+    .update(settings)
+    .update(readFileSync(path.join(repoRoot, 'package-lock.json')))
+    .update(readFileSync(path.join(repoRoot, 'app.config.ts')))
+    .digest('hex');
+  const sources = createHash('sha256').update(settingsKey);
+  hashFiles(sources, repoRoot, out);
+  const stamp = sources.digest('hex');
+
+  const stampFile = path.join(out, stampName);
+  const shown = path.relative(repoRoot, out) || '.';
+  if (existsSync(path.join(out, 'index.html')) && existsSync(stampFile)) {
+    if (readFileSync(stampFile, 'utf8').trim() === stamp) {
+      console.log(`web build in ${shown}/ is up to date`);
+      return out;
+    }
+  }
+
+  console.log(`building the web app into ${shown}/`);
+  const started = Date.now();
+  const code = runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    env: { ...env, EXPO_OFFLINE: '1', TMPDIR: metroTmpDir(settingsKey) },
+    quiet: true,
   });
   if (code !== 0) throw new Error(`web build failed (exit ${code})`);
+  writeFileSync(stampFile, `${stamp}\n`);
+  console.log(`web build done in ${Math.round((Date.now() - started) / 1000)} s`);
   return out;
 }
 

@@ -67,7 +67,7 @@ describe('static serving', () => {
     expect(await reply.text()).toBe(body);
   });
 
-  it.each(['/', '/index.html', '/rides/123', '/profile/places?tab=home', '/_expo/static/js/missing.js'])(
+  it.each(['/', '/index.html', '/rides/123', '/profile/places?tab=home'])(
     'answers index.html, never cached, for %s',
     async (route) => {
       const reply = await fetch(`${local.origin}${route}`);

@@ -35,7 +35,7 @@ const _HeroImage = memo(function HeroImage({ url }: { url: string | null | undef
           // Own size, shrunk to fit when larger; never enlarged or cropped.
           resizeMode="center"
           onError={() => setFailedAddress(address)}
-          style={StyleSheet.absoluteFill}
+          style={styles.heroPicture}
         />
       ) : (
         <Image
@@ -43,7 +43,7 @@ const _HeroImage = memo(function HeroImage({ url }: { url: string | null | undef
           testID={TestIds.heroImage}
           source={PACKAGED_HERO}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={styles.heroPicture}
         />
       )}
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -146,6 +146,8 @@ export function ZaviAuthScaffold({
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   hero: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', transformOrigin: 'top' },
+  // The size is spelled out: on the web a packaged picture otherwise takes its own pixel size.
+  heroPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   lockup: { position: 'absolute', left: 28 },
   sheet: {
     position: 'absolute',

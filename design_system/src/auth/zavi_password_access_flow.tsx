@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { ZaviBrandLockup } from '../brand/zavi_brand_lockup';
+import { PageHistory } from '../foundation/page_history';
 import { useController } from '../foundation/use_controller';
 import { useAnimationClock } from '../motion/use_animation_clock';
 import { useReduceMotion } from '../motion/use_reduce_motion';
@@ -65,6 +66,23 @@ export function ZaviPasswordAccessFlow({
     // Returning false hands the gesture back to the system, which leaves the flow.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => !controller.back());
     return () => subscription.remove();
+  }, [controller]);
+
+  useEffect(() => {
+    // The browser's back takes the same step: any page but the landing, and the landing while busy
+    // (where the system back does nothing), has an entry to go back from.
+    const history = PageHistory.add({
+      depth: () => {
+        const { page, busy } = controller.getSnapshot();
+        return page !== 'landing' || busy ? 1 : 0;
+      },
+      back: () => void controller.back(),
+    });
+    const unsubscribe = controller.subscribe(history.changed);
+    return () => {
+      unsubscribe();
+      history.remove();
+    };
   }, [controller]);
 
   // Asked once for the whole flow, so a page shown later does not wait for the platform's answer.

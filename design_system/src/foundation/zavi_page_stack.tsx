@@ -1,8 +1,15 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  NavigationContext,
+  useNavigation,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 
 import { useZaviTheme, zaviNavigationTheme } from '../theme/zavi_theme';
+import { PageHistory } from './page_history';
+import type { PageHistoryHandle } from './page_history_types';
 
 type PageEntry = {
   render: (close: (value?: unknown) => void) => ReactNode;
@@ -14,6 +21,8 @@ type StackParams = { root: undefined; page: { id: string } };
 type PagesApi = {
   /** Pushes a page and resolves with the value it closes with (undefined when it is left otherwise). */
   push<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  /** Leaves every pushed page, back to the bottom of the stack; each resolves with nothing. */
+  popToFirst(): void;
 };
 
 const PagesContext = createContext<{ pages: Map<string, PageEntry>; next: () => string } | null>(null);
@@ -56,9 +65,14 @@ function PageScreen({ route }: { route: { params: { id: string } } }) {
   return entry ? entry.render(close) : null;
 }
 
+// The page keeps the app's own title: the screens' names are the stack's plumbing.
+const documentTitle = { enabled: false };
+
 /**
  * The app's page stack: its children at the bottom, and pages pushed over it with `usePages().push`,
- * each an awaitable value. Pages fade upwards on every platform.
+ * each an awaitable value. Pages fade upwards on every platform. On the web every page above the
+ * bottom has a browser history entry, and the browser's back leaves the top page as the system
+ * back does (a page that refuses to be left stays).
  */
 export function ZaviPageStack({ children }: { children: ReactNode }) {
   const theme = useZaviTheme();
@@ -68,11 +82,34 @@ export function ZaviPageStack({ children }: { children: ReactNode }) {
     () => ({ pages: new Map<string, PageEntry>(), next: () => `page-${++counter.current}` }),
     [],
   );
+  const navigation = useNavigationContainerRef<StackParams>();
+  const history = useRef<PageHistoryHandle | null>(null);
+
+  useEffect(() => {
+    const handle = PageHistory.add({
+      depth: () => (navigation.isReady() ? (navigation.getRootState()?.routes.length ?? 1) - 1 : 0),
+      back: () => {
+        if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+      },
+    });
+    history.current = handle;
+    return () => {
+      history.current = null;
+      handle.remove();
+    };
+  }, [navigation]);
+
+  const onStateChange = useCallback(() => history.current?.changed(), []);
 
   return (
     <PagesContext.Provider value={context}>
       <RootContext.Provider value={children}>
-        <NavigationContainer theme={navigationTheme}>
+        <NavigationContainer
+          ref={navigation}
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+          onStateChange={onStateChange}
+        >
           <Stack.Navigator
             screenOptions={{
               headerShown: false,
@@ -105,7 +142,22 @@ export function usePages(): PagesApi {
           navigation.push('page', { id });
         });
       },
+      popToFirst(): void {
+        // Resolved now, so callers go on at once; the entries stay until their pages unmount,
+        // so the pages keep their content while they fade out.
+        for (const entry of context.pages.values()) entry.resolve(undefined);
+        if (navigation.canGoBack()) navigation.popToTop();
+      },
     }),
     [context, navigation],
   );
+}
+
+/**
+ * A stable check, asked at the moment it matters, whether the page holding the caller is the top
+ * page of the stack (no page pushed over it). Outside a page stack there is nothing over it.
+ */
+export function useIsCurrentPage(): () => boolean {
+  const navigation = useContext(NavigationContext);
+  return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
 }

@@ -211,6 +211,30 @@ describe('ZaviAuthScaffold hero picture', () => {
     expect(heroImage()).toMatchObject({ source: PACKAGED_HERO, resizeMode: 'cover' });
   });
 
+  // On the web a packaged picture is otherwise drawn at its own pixel size, showing only a crop.
+  it.each([
+    ['without an address', undefined, false],
+    ['after the address failed', 'https://cdn.example/hero.jpg', true],
+  ])('covers the whole hero area with the packaged picture %s', async (_case, url, fail) => {
+    await show({ heroImageUrl: url });
+    if (fail) {
+      fireEvent(screen.getByTestId(TestIds.heroImage), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    }
+    expect(heroImage()).toMatchObject({ source: PACKAGED_HERO, resizeMode: 'cover' });
+    expect(styleOf(TestIds.heroImage)).toEqual({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: '100%',
+    });
+  });
+
+  it('gives a network picture the whole hero area to be centred in', async () => {
+    await show({ heroImageUrl: 'https://cdn.example/hero.jpg' });
+    expect(styleOf(TestIds.heroImage)).toMatchObject({ width: '100%', height: '100%', top: 0, left: 0 });
+  });
+
   it('tries a new address after an earlier one failed', async () => {
     const view = await show({ heroImageUrl: 'https://cdn.example/a.jpg' });
     fireEvent(screen.getByTestId(TestIds.heroImage), 'error', { nativeEvent: { error: 'HTTP 404' } });

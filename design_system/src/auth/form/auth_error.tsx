@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useZaviTheme } from '../../theme/zavi_theme';
+import { bringIntoView } from './bring_into_view';
 
 export type AuthErrorProps = {
   /** Nothing is shown without one. */
@@ -11,30 +13,35 @@ export type AuthErrorProps = {
   appearance: 'box' | 'text';
 };
 
-/** A form's error, announced to assistive technologies when it changes. */
+/**
+ * A form's error, announced to assistive technologies when it changes. Each new text is brought
+ * into sight: it may appear below the button that caused it, out of view on a short screen.
+ */
 export function AuthError({ text, testID, appearance }: AuthErrorProps) {
   const { colors } = useZaviTheme();
+  const shown = useRef<View>(null);
+
+  useEffect(() => {
+    if (text !== null) bringIntoView(shown.current);
+  }, [text]);
+
   if (text === null) return null;
-  if (appearance === 'text') {
-    return (
-      <Text testID={testID} accessibilityLiveRegion="polite" style={[styles.line, { color: colors.error }]}>
-        {text}
-      </Text>
-    );
-  }
+  const box = appearance === 'box';
   return (
     <View
+      ref={shown}
       testID={testID}
+      accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.box, { backgroundColor: colors.errorContainer }]}
+      style={box ? [styles.box, { backgroundColor: colors.errorContainer }] : styles.line}
     >
-      <Text style={[styles.boxText, { color: colors.onErrorContainer }]}>{text}</Text>
+      <Text style={[styles.text, { color: box ? colors.onErrorContainer : colors.error }]}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { fontWeight: '600', marginBottom: 12 },
+  line: { marginBottom: 12 },
   box: { borderRadius: 12, padding: 14, marginTop: 18 },
-  boxText: { fontWeight: '600' },
+  text: { fontWeight: '600' },
 });
