@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
+import { ChatGalleryPage } from './pages/chat_gallery_page';
 import { DestinationSearchGalleryPage } from './pages/destination_search_gallery_page';
 import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
 import { NotificationsGalleryPage } from './pages/notifications_gallery_page';
@@ -48,4 +49,5 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     render: (session) => createElement(OccurrenceGalleryPage, { session }),
   },
   { id: 'notifications', title: 'Notificações', render: () => createElement(NotificationsGalleryPage) },
+  { id: 'chat', title: 'Mensagens', render: (session) => createElement(ChatGalleryPage, { session }) },
 ];
