@@ -19,9 +19,7 @@ test('the development gallery signs in like the app and leaves the passenger vie
 
   await test.step('"/" still shows the passenger signed in, with the same session', async () => {
     await openApp(page, '/');
-    await expect(sessionGatePlaceholder(page).getByText('Você está conectado.')).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(sessionGatePlaceholder(page)).toBeVisible({ timeout: 15_000 });
     await expect(galleryList(page)).toHaveCount(0);
   });
 

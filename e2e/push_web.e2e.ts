@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SnackBarHostTestIds } from '../design_system/src/foundation/snack_bar_host_test_ids.ts';
-import { PassengerAppTestIds } from '../src/app/passenger_app_test_ids.ts';
+import { sessionGatePlaceholder, signOutFromProfile } from './support/app.ts';
 import { useScenario } from './support/scenario.ts';
 import { demoPassenger, openSignIn, signIn } from './support/sign_in.ts';
+
+// The home locates the passenger right after sign-in; a refused position would show a message.
+test.use({ geolocation: { latitude: -2.7956, longitude: -40.5137 }, permissions: ['geolocation'] });
 
 /** What the page did that a browser without push messaging must never do. */
 type Watch = { deviceUpdates: string[]; otherOrigins: string[]; pageErrors: string[] };
@@ -20,7 +23,7 @@ function watch(page: Page, origin: string): Watch {
 }
 
 async function expectSignedIn(page: Page): Promise<void> {
-  await expect(page.getByTestId(PassengerAppTestIds.signedIn)).toBeVisible({ timeout: 15_000 });
+  await expect(sessionGatePlaceholder(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId(SnackBarHostTestIds.snackBar)).toHaveCount(0);
 }
 
@@ -47,7 +50,7 @@ test('push stays off in the browser across sign-in, reload, sign-out and a new s
   });
 
   await test.step('sign out, then sign in again', async () => {
-    await page.getByTestId(PassengerAppTestIds.logoutButton).click();
+    await signOutFromProfile(page);
     await expect(page.getByText('Entre no Zavi Tevra')).toBeVisible();
     await signIn(page, demoPassenger.email, demoPassenger.password);
     await expectSignedIn(page);

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { ZaviPasswordAccessFlowTestIds } from '../design_system/src/auth/zavi_password_access_flow_test_ids.ts';
-import { PassengerAppTestIds } from '../src/app/passenger_app_test_ids.ts';
+import { sessionGatePlaceholder, signOutFromProfile } from './support/app.ts';
 import { useScenario } from './support/scenario.ts';
 import { demoPassenger, openSignIn, signIn } from './support/sign_in.ts';
 
 function signedIn(page: Page) {
-  return page.getByTestId(PassengerAppTestIds.signedIn);
+  return sessionGatePlaceholder(page);
 }
 
 test('a new passenger registers, signs out, and the demo passenger stays signed in across reloads', async ({
@@ -27,7 +27,7 @@ test('a new passenger registers, signs out, and the demo passenger stays signed 
   });
 
   await test.step('sign out, then sign in with the demo account', async () => {
-    await page.getByTestId(PassengerAppTestIds.logoutButton).click();
+    await signOutFromProfile(page);
     await expect(page.getByText('Entre no Zavi Tevra')).toBeVisible();
     await signIn(page, demoPassenger.email, demoPassenger.password);
     await expect(signedIn(page)).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { ZaviStartupSplashTestIds } from '../../design_system/src/brand/zavi_startup_splash_test_ids.ts';
 import { PassengerAppTestIds } from '../../src/app/passenger_app_test_ids.ts';
+import { PassengerHomeScreenTestIds } from '../../src/features/home/presentation/passenger_home_screen_test_ids.ts';
 
 /**
  * Records, from the page's first script on, when an element with `testId` is first in the
@@ -53,8 +54,21 @@ export async function expectSplash(page: Page): Promise<void> {
   await expect(splash(page).getByText('VAMOS TEVRA')).toBeVisible();
 }
 
+/** What a signed-in passenger sees: the home screen. */
 export function sessionGatePlaceholder(page: Page): Locator {
+  return page.getByTestId(PassengerHomeScreenTestIds.screen);
+}
+
+/** The page "Perfil" opens from the home screen, with "Sair". */
+export function profilePage(page: Page): Locator {
   return page.getByTestId(PassengerAppTestIds.signedIn);
+}
+
+/** Opens "Perfil" from the home screen and signs out there. */
+export async function signOutFromProfile(page: Page): Promise<void> {
+  await page.getByTestId(PassengerHomeScreenTestIds.profileButton).click();
+  await expect(profilePage(page)).toBeVisible();
+  await page.getByTestId(PassengerAppTestIds.logoutButton).click();
 }
 
 export async function expectConfigurationError(page: Page): Promise<void> {

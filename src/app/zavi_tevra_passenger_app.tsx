@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSnackBar } from '@design/foundation/snack_bar_host';
-import { ZaviPageStack } from '@design/foundation/zavi_page_stack';
+import { usePages, ZaviPageStack } from '@design/foundation/zavi_page_stack';
 import { useZaviTheme } from '@design/theme/zavi_theme';
 import { SecureAuthTokenStore } from '@app/core/auth/secure_auth_token_store';
 import { HttpPasswordAuthService } from '@app/core/auth/http_password_auth_service';
@@ -13,6 +13,8 @@ import { FirebasePushRegistrationService } from '@app/core/communications/fireba
 import { HttpSocialLinksService } from '@app/core/communications/http_social_links_service';
 import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
 import { sessionToken } from '@app/core/network/session_token';
+import { PassengerHomeScreen } from '@app/features/home/presentation/passenger_home_screen';
+import { HttpPassengerSavedPlaceService } from '@app/features/profile/data/http_passenger_saved_place_service';
 
 import { devGalleryRoute } from './dev_gallery_route';
 import { MobileAuthGate } from './mobile_auth_gate';
@@ -71,7 +73,7 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
                   logout={logout}
                 />
               ) : (
-                <SignedInPlaceholder logout={logout} />
+                <SignedInHome baseUri={services.baseUri} accessToken={signedInToken} logout={logout} />
               )
             }
             onAuthenticated={services.restorePush}
@@ -85,7 +87,45 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
   );
 }
 
-// Stands where the signed-in composition goes: shows that the passenger is signed in and offers logout.
+// Until the main shell exists the signed-in view is the home screen; "Perfil" opens the page with logout.
+function SignedInHome({
+  baseUri,
+  accessToken,
+  logout,
+}: {
+  baseUri: URL;
+  accessToken: string;
+  logout: () => Promise<boolean>;
+}) {
+  const pages = usePages();
+  const savedPlaces = useMemo(
+    () => new HttpPassengerSavedPlaceService(baseUri, accessToken),
+    [baseUri, accessToken],
+  );
+  const openProfile = useCallback(() => {
+    void pages.push<void>((close) => (
+      <SignedInPlaceholder
+        logout={async () => {
+          const ended = await logout();
+          // The signed-out view replaces the home beneath; the page over it goes too.
+          if (ended) close();
+          return ended;
+        }}
+      />
+    ));
+  }, [pages, logout]);
+  return (
+    <PassengerHomeScreen
+      key={accessToken}
+      baseUri={baseUri}
+      accessToken={accessToken}
+      savedPlaceService={savedPlaces}
+      onOpenProfile={openProfile}
+    />
+  );
+}
+
+// Shows that the passenger is signed in and offers logout.
 function SignedInPlaceholder({ logout }: { logout: () => Promise<boolean> }) {
   const theme = useZaviTheme();
   const snackBar = useSnackBar();

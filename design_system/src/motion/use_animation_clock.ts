@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useAnimationsPaused } from './animations_paused';
+
 export interface AnimationClockOptions {
   durationMs: number;
   /** Cycle without end instead of running once. */
@@ -11,13 +13,16 @@ export interface AnimationClockOptions {
  * Milliseconds elapsed on a frame-driven clock: 0…durationMs once, or the position inside the
  * current cycle when repeating. Stopping a one-shot clock jumps it to its end (the final
  * picture); stopping a repeating one holds its phase, and running again resumes from there.
- * The clock is started on mount and released on unmount.
+ * The clock is started on mount and released on unmount; while an owner above pauses animations it
+ * holds where it is and goes on from there afterwards.
  */
 export function useAnimationClock({ durationMs, repeat, running }: AnimationClockOptions): number {
   const [elapsed, setElapsed] = useState(0);
   const elapsedRef = useRef(0);
+  const paused = useAnimationsPaused();
 
   useEffect(() => {
+    if (paused) return undefined;
     if (!repeat && (!running || elapsedRef.current >= durationMs)) {
       if (elapsedRef.current < durationMs) {
         elapsedRef.current = durationMs;
@@ -39,7 +44,7 @@ export function useAnimationClock({ durationMs, repeat, running }: AnimationCloc
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [durationMs, repeat, running]);
+  }, [durationMs, paused, repeat, running]);
 
   return elapsed;
 }

@@ -1,0 +1,16 @@
+export const PassengerHomeScreenTestIds = Object.freeze({
+  screen: 'passenger-home',
+  map: 'passenger-home-map',
+  profileButton: 'passenger-home-profile',
+  locateButton: 'passenger-home-locate',
+  guidanceCard: 'destination-guidance-card',
+  tripCard: 'floating-trip-card',
+  originField: 'passenger-home-origin',
+  destinationField: 'passenger-home-destination',
+  clearDestination: 'passenger-home-clear-destination',
+  routeProgress: 'passenger-home-route-progress',
+  coverageNotice: 'passenger-home-coverage-notice',
+  routeSummary: 'floating-route-summary',
+  confirmButton: 'confirm-destination-button',
+  agencyBanner: 'passenger-agency-promotion',
+});
