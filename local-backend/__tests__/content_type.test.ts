@@ -66,7 +66,9 @@ describe('a request body must be declared as JSON', () => {
     expect(
       await send('POST', '/v1/auth/passenger/password/register', { 'content-type': 'text/plain' }, body),
     ).toEqual({ status: 415, json: notJson });
-    expect(local.backend.state.data.auth.passengers).toHaveLength(1);
+    expect(local.backend.state.data.auth.passengers.map((passenger) => passenger.email)).not.toContain(
+      'outra@zavitevra.app',
+    );
   });
 
   it.each(['application/json', 'Application/JSON; charset=utf-8'])(

@@ -12,6 +12,10 @@ export type DemoPassenger = {
   phoneE164: string;
   password: PasswordHash;
   photo: DemoPhoto | null;
+  /** An open matter (money, a payment, a ride) that holds the account's deletion back. */
+  openMatter?: string;
+  /** The protocol of the account's registered deletion request. */
+  deletionRequestId?: string;
 };
 
 export type DemoSession = {
@@ -52,6 +56,15 @@ export function authSeed(): AuthDemo {
         phoneE164: '+5588999990000',
         password: demoPassword,
         photo: null,
+      },
+      {
+        subjectId: 'passenger-bruno',
+        email: 'pendencia@zavitevra.app',
+        fullName: 'Bruno Sales',
+        phoneE164: '+5588999990001',
+        password: demoPassword,
+        photo: null,
+        openMatter: 'Há um reembolso em andamento. A exclusão será concluída após a resolução.',
       },
     ],
     sessions: new Map(),

@@ -1,5 +1,6 @@
 import type { Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
+import { register as registerAccountDeletion } from './account_deletion.ts';
 import { register as registerAuth } from './auth.ts';
 import { register as registerContent } from './content.ts';
 import { register as registerHealth } from './health.ts';
@@ -32,6 +33,7 @@ const areas = [
   registerOccurrences,
   registerSavedPlaces,
   registerSupport,
+  registerAccountDeletion,
 ];
 
 export function registerAllRoutes(router: Router, state: DemoState): void {

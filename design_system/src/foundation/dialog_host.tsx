@@ -14,17 +14,31 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { DialogHostTestIds } from './dialog_host_test_ids';
 
+export type DialogOptions = {
+  /** False keeps the dialog open on a tap outside or the back button: only its own actions close it. */
+  dismissable?: boolean;
+};
+
 export type DialogApi = {
   /**
    * Opens a dialog with what `render` answers (Paper `Dialog.Title`, `Dialog.Content`…) and
    * completes with the value handed to `close`, or undefined when it is dismissed.
    */
-  showDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  showDialog<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
 };
 
 const DialogContext = createContext<DialogApi | null>(null);
 
-type OpenDialog = { id: number; content: ReactNode; visible: boolean; close: () => void };
+type OpenDialog = {
+  id: number;
+  content: ReactNode;
+  visible: boolean;
+  dismissable: boolean;
+  close: () => void;
+};
 
 // Paper's Dialog spaces its first child itself, so a fragment's children go in directly.
 function dialogChildren(content: ReactNode): ReactNode {
@@ -53,7 +67,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
   }, []);
 
   const showDialog = useCallback(
-    <T,>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> =>
+    <T,>(
+      render: (close: (value?: T) => void) => ReactNode,
+      { dismissable = true }: DialogOptions = {},
+    ): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         if (!mounted.current) {
           resolve(undefined);
@@ -72,7 +89,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
         pending.current.set(id, resolve as (value: unknown) => void);
         setDialogs((list) => [
           ...list.filter((d) => d.visible),
-          { id, content, visible: true, close: () => close() },
+          { id, content, visible: true, dismissable, close: () => close() },
         ]);
       }),
     [],
@@ -87,7 +104,12 @@ export function DialogHost({ children }: { children: ReactNode }) {
         <Portal key={dialog.id}>
           {/* Portals render outside this tree, so a dialog may open another one. */}
           <DialogContext.Provider value={api}>
-            <Dialog visible={dialog.visible} onDismiss={dialog.close} testID={DialogHostTestIds.dialog}>
+            <Dialog
+              visible={dialog.visible}
+              onDismiss={dialog.close}
+              dismissable={dialog.dismissable}
+              testID={DialogHostTestIds.dialog}
+            >
               {dialogChildren(dialog.content)}
             </Dialog>
           </DialogContext.Provider>

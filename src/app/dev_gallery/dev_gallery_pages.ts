@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
+import { AccountDeletionGalleryPage } from './pages/account_deletion_gallery_page';
 import { ChatGalleryPage } from './pages/chat_gallery_page';
 import { DestinationSearchGalleryPage } from './pages/destination_search_gallery_page';
 import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
@@ -19,7 +20,13 @@ export type DevGalleryPage = {
   /** Stable and unique: it names the page's button (`gallery-page-<id>`). */
   id: string;
   title: string;
-  render: (session: DevGallerySession) => ReactNode;
+  render: (session: DevGallerySession, gallery: DevGalleryActions) => ReactNode;
+};
+
+/** What the gallery screen itself offers its pages. */
+export type DevGalleryActions = {
+  /** The session gate's logout; answers whether the session ended. */
+  logout: () => Promise<boolean>;
 };
 
 /**
@@ -43,11 +50,16 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     title: 'Veículos próximos',
     render: (session) => createElement(NearbyVehiclesGalleryPage, { session }),
   },
+  { id: 'chat', title: 'Mensagens', render: (session) => createElement(ChatGalleryPage, { session }) },
   {
     id: 'occurrence',
     title: 'Ocorrência',
     render: (session) => createElement(OccurrenceGalleryPage, { session }),
   },
   { id: 'notifications', title: 'Notificações', render: () => createElement(NotificationsGalleryPage) },
-  { id: 'chat', title: 'Mensagens', render: (session) => createElement(ChatGalleryPage, { session }) },
+  {
+    id: 'account-deletion',
+    title: 'Excluir conta',
+    render: (session, { logout }) => createElement(AccountDeletionGalleryPage, { session, logout }),
+  },
 ];

@@ -30,11 +30,11 @@ export function DevGalleryScreen({ session, logout, pages = devGalleryPages }: D
     (page: DevGalleryPage) => {
       void stack.push((close) => (
         <GalleryPageFrame title={page.title} onBack={() => close()}>
-          {page.render(session)}
+          {page.render(session, { logout })}
         </GalleryPageFrame>
       ));
     },
-    [stack, session],
+    [stack, session, logout],
   );
 
   const onLogout = useCallback(async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { type DialogApi, useDialog } from '../dialog_host';
+import { type DialogApi, type DialogOptions, useDialog } from '../dialog_host';
 import { DialogHostTestIds } from '../dialog_host_test_ids';
 
 import { FeedbackHosts } from './feedback_hosts';
@@ -21,20 +21,23 @@ function renderHost() {
   );
 }
 
-function ask() {
+function ask(options?: DialogOptions) {
   let answer!: Promise<string | undefined>;
   act(() => {
-    answer = api.showDialog<string>((close) => (
-      <>
-        <Dialog.Title>Cancelar corrida?</Dialog.Title>
-        <Dialog.Content>
-          <Text>O motorista já está a caminho.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close('yes')}>Cancelar corrida</Button>
-        </Dialog.Actions>
-      </>
-    ));
+    answer = api.showDialog<string>(
+      (close) => (
+        <>
+          <Dialog.Title>Cancelar corrida?</Dialog.Title>
+          <Dialog.Content>
+            <Text>O motorista já está a caminho.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close('yes')}>Cancelar corrida</Button>
+          </Dialog.Actions>
+        </>
+      ),
+      options,
+    );
   });
   return answer;
 }
@@ -60,6 +63,21 @@ describe('DialogHost', () => {
     const answer = ask();
     fireEvent.press(screen.getByTestId(DialogHostTestIds.backdrop));
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('stays open on a tap outside when it is not dismissable, until its own action closes it', async () => {
+    renderHost();
+    let outcome: string | undefined | 'pending' = 'pending';
+    const answer = ask({ dismissable: false }).then((value) => (outcome = value));
+    fireEvent.press(screen.getByTestId(DialogHostTestIds.backdrop));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(outcome).toBe('pending');
+    expect(screen.getByText('Cancelar corrida?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar corrida'));
+    await answer;
+    expect(outcome).toBe('yes');
   });
 
   it('completes with undefined when the host goes away with the dialog open', async () => {
