@@ -3,6 +3,8 @@ import { createElement, type ReactNode } from 'react';
 import { AccountDeletionGalleryPage } from './pages/account_deletion_gallery_page';
 import { ChatGalleryPage } from './pages/chat_gallery_page';
 import { DestinationSearchGalleryPage } from './pages/destination_search_gallery_page';
+import { LiveMapBenchGalleryPage } from './pages/live_map_bench_gallery_page';
+import { LiveMapGalleryPage } from './pages/live_map_gallery_page';
 import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
 import { NotificationsGalleryPage } from './pages/notifications_gallery_page';
 import { OccurrenceGalleryPage } from './pages/occurrence_gallery_page';
@@ -49,6 +51,16 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     id: 'nearby-vehicles',
     title: 'Veículos próximos',
     render: (session) => createElement(NearbyVehiclesGalleryPage, { session }),
+  },
+  {
+    id: 'live-map',
+    title: 'Mapa ao vivo',
+    render: (session) => createElement(LiveMapGalleryPage, { session }),
+  },
+  {
+    id: 'live-map-bench',
+    title: 'Mapa ao vivo (medição)',
+    render: () => createElement(LiveMapBenchGalleryPage),
   },
   { id: 'chat', title: 'Mensagens', render: (session) => createElement(ChatGalleryPage, { session }) },
   {
