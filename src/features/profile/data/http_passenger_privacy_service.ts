@@ -1,27 +1,24 @@
 import { z } from 'zod';
 
-import {
-  anySuccessStatus,
-  readReplyObject,
-  replyMessage,
-  scalarText,
-  statusAccepted,
-  type JsonObject,
-} from '@design/foundation/zavi_reply_reader';
 import type { ZaviAccountDeletionService } from '@design/privacy/zavi_account_deletion_service';
 import { ZaviDeletionOverview } from '@design/privacy/zavi_deletion_overview';
 import { ZaviDeletionResult } from '@design/privacy/zavi_deletion_result';
 
 import { json, readRecord } from '@app/core/network/json_record';
-import { bearerHeader } from '@app/core/network/session_token';
 import { ZaviHttpClient, type HttpMethod, type ZaviReply } from '@app/core/network/zavi_http_client';
 
 import { PassengerPrivacyException } from './passenger_privacy_exception';
 import type { PassengerPrivacyService } from './passenger_privacy_service';
+import { profileHeaders, readProfileReply, type ProfileReplyTexts } from './profile_reply';
 
 const texts = {
   invalidReply: 'Resposta de privacidade inválida.',
   unavailable: 'Não foi possível acessar suas opções de privacidade agora.',
+};
+
+const replyTexts: ProfileReplyTexts = {
+  ...texts,
+  fail: (message, options) => new PassengerPrivacyException(message, options),
 };
 
 const deletionPath = '/v1/me/account-deletion';
@@ -61,12 +58,14 @@ export class HttpPassengerPrivacyService implements PassengerPrivacyService, Zav
     const reply = await this.send('GET', deletionPath, undefined, readTimeoutMs);
     // A back end without deletion answers 404, whatever its body says.
     if (reply.status === 404) return ZaviDeletionOverview.unavailable;
-    return new ZaviDeletionOverview(readRecord(overviewSchema, decode(reply), texts.invalidReply));
+    return new ZaviDeletionOverview(
+      readRecord(overviewSchema, readProfileReply(reply, replyTexts), texts.invalidReply),
+    );
   }
 
   async deleteOwnAccount(): Promise<ZaviDeletionResult> {
     const reply = await this.send('POST', deletionPath, { confirmed: true }, deletionTimeoutMs);
-    const { id, status } = readRecord(resultSchema, decode(reply), texts.invalidReply);
+    const { id, status } = readRecord(resultSchema, readProfileReply(reply, replyTexts), texts.invalidReply);
     return new ZaviDeletionResult({ id, deleted: status === 'deleted', waiting: status === 'waiting' });
   }
 
@@ -74,25 +73,9 @@ export class HttpPassengerPrivacyService implements PassengerPrivacyService, Zav
     return this.http.send({
       method,
       path,
-      // The client only adds content-type for a JSON body; the back end wants it on every call.
-      headers: {
-        accept: 'application/json',
-        'content-type': 'application/json',
-        ...bearerHeader(this.token),
-      },
+      headers: profileHeaders(this.token),
       json: body,
       timeoutMs,
     });
   }
-}
-
-/** A 2xx holding an object is the result; anything else fails with the reply's message. */
-function decode(reply: ZaviReply): JsonObject {
-  const json = readReplyObject(reply.body, {
-    blank: {},
-    malformed: (cause) => new PassengerPrivacyException(texts.invalidReply, { cause }),
-    notObject: null,
-  });
-  if (json !== null && statusAccepted(reply.status, anySuccessStatus)) return json;
-  throw new PassengerPrivacyException(replyMessage(json, texts.unavailable, { nonText: scalarText }));
 }

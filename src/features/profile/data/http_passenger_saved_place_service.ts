@@ -1,23 +1,25 @@
-import {
-  anySuccessStatus,
-  isJsonObject,
-  readReplyObject,
-  replyMessage,
-  scalarText,
-  statusAccepted,
-  type JsonObject,
-} from '@design/foundation/zavi_reply_reader';
+import { isJsonObject, readReplyObject } from '@design/foundation/zavi_reply_reader';
 
-import { bearerHeader } from '@app/core/network/session_token';
 import { ZaviHttpClient, type HttpMethod, type ZaviReply } from '@app/core/network/zavi_http_client';
 
 import { PassengerSavedPlace } from './passenger_saved_place';
 import { PassengerSavedPlaceException } from './passenger_saved_place_exception';
 import type { PassengerSavedPlaceInput, PassengerSavedPlaceService } from './passenger_saved_place_service';
+import {
+  profileFailureText,
+  profileHeaders,
+  readProfileReply,
+  type ProfileReplyTexts,
+} from './profile_reply';
 
 const texts = {
   invalidReply: 'Resposta de favoritos inválida.',
   unavailable: 'Não foi possível atualizar seus favoritos agora.',
+};
+
+const replyTexts: ProfileReplyTexts = {
+  ...texts,
+  fail: (message, options) => new PassengerSavedPlaceException(message, options),
 };
 
 const path = '/v1/passenger/me/saved-places';
@@ -34,7 +36,7 @@ export class HttpPassengerSavedPlaceService implements PassengerSavedPlaceServic
   }
 
   async list(): Promise<readonly PassengerSavedPlace[]> {
-    const json = decode(await this.send('GET', path));
+    const json = readProfileReply(await this.send('GET', path), replyTexts);
     const items = json.items;
     if (!Array.isArray(items)) throw new PassengerSavedPlaceException(texts.invalidReply);
     // Entries that are not objects are skipped; a malformed object fails the whole list.
@@ -57,7 +59,7 @@ export class HttpPassengerSavedPlaceService implements PassengerSavedPlaceServic
       const value = input[key]?.trim();
       if (value) body[key] = value;
     }
-    return PassengerSavedPlace.fromJson(decode(await this.send('POST', path, body)));
+    return PassengerSavedPlace.fromJson(readProfileReply(await this.send('POST', path, body), replyTexts));
   }
 
   async delete(id: string): Promise<void> {
@@ -71,35 +73,15 @@ export class HttpPassengerSavedPlaceService implements PassengerSavedPlaceServic
     return this.http.send({
       method,
       path: target,
-      // The client only adds content-type for a JSON body; the back end wants it on every call.
-      headers: {
-        accept: 'application/json',
-        'content-type': 'application/json',
-        ...bearerHeader(this.token),
-      },
+      headers: profileHeaders(this.token),
       json,
       timeoutMs,
     });
   }
 }
 
-/** A 2xx holding an object is the result; anything else fails with the reply's message. */
-function decode(reply: ZaviReply): JsonObject {
-  const json = readReplyObject(reply.body, {
-    blank: {},
-    malformed: (cause) => new PassengerSavedPlaceException(texts.invalidReply, { cause }),
-    notObject: null,
-  });
-  if (json !== null && statusAccepted(reply.status, anySuccessStatus)) return json;
-  throw new PassengerSavedPlaceException(failureText(json));
-}
-
 /** A failed deletion: its body is read leniently, so an unreadable one gives the general text. */
 function throwResponse(reply: ZaviReply): never {
   const json = readReplyObject(reply.body, { blank: {}, malformed: null, notObject: null });
-  throw new PassengerSavedPlaceException(failureText(json));
-}
-
-function failureText(json: JsonObject | null): string {
-  return replyMessage(json, texts.unavailable, { nonText: scalarText });
+  throw new PassengerSavedPlaceException(profileFailureText(json, texts.unavailable));
 }

@@ -1,24 +1,21 @@
-import {
-  anySuccessStatus,
-  isJsonObject,
-  readReplyObject,
-  replyMessage,
-  scalarText,
-  statusAccepted,
-  type JsonObject,
-} from '@design/foundation/zavi_reply_reader';
+import { isJsonObject, type JsonObject } from '@design/foundation/zavi_reply_reader';
 import type { ZaviRideSupportApi, ZaviRideSupportRequest } from '@design/rides/zavi_ride_support_api';
 
 import { FormatError } from '@app/core/network/format_error';
-import { bearerHeader } from '@app/core/network/session_token';
 import { ZaviHttpClient, type HttpMethod, type ZaviReply } from '@app/core/network/zavi_http_client';
 
 import { PassengerSupportException } from './passenger_support_exception';
 import type { PassengerSupportService } from './passenger_support_service';
+import { profileHeaders, readProfileReply, type ProfileReplyTexts } from './profile_reply';
 
 const texts = {
   invalidReply: 'Resposta de suporte inválida.',
   unavailable: 'Não foi possível acessar o suporte agora.',
+};
+
+const replyTexts: ProfileReplyTexts = {
+  ...texts,
+  fail: (message, options) => new PassengerSupportException(message, options),
 };
 
 const path = '/v1/passenger/me/support';
@@ -35,7 +32,7 @@ export class HttpPassengerSupportService implements PassengerSupportService, Zav
   }
 
   async rideSupportTickets(rideId: string): Promise<readonly JsonObject[]> {
-    const json = decode(await this.send('GET', { query: [['rideId', rideId]] }));
+    const json = readProfileReply(await this.send('GET', { query: [['rideId', rideId]] }), replyTexts);
     const tickets = json.tickets;
     if (tickets === undefined || tickets === null) return [];
     if (!Array.isArray(tickets)) throw new FormatError(texts.invalidReply);
@@ -51,7 +48,7 @@ export class HttpPassengerSupportService implements PassengerSupportService, Zav
       subject: reason,
       message: message === '' ? reason : `${reason}. ${message}`,
     };
-    decode(await this.send('POST', { json: body }));
+    readProfileReply(await this.send('POST', { json: body }), replyTexts);
   }
 
   private send(
@@ -62,24 +59,8 @@ export class HttpPassengerSupportService implements PassengerSupportService, Zav
       method,
       path,
       ...request,
-      // The client only adds content-type for a JSON body; the back end wants it on every call.
-      headers: {
-        accept: 'application/json',
-        'content-type': 'application/json',
-        ...bearerHeader(this.token),
-      },
+      headers: profileHeaders(this.token),
       timeoutMs,
     });
   }
-}
-
-/** A 2xx holding an object is the result; anything else fails with the reply's message. */
-function decode(reply: ZaviReply): JsonObject {
-  const json = readReplyObject(reply.body, {
-    blank: {},
-    malformed: (cause) => new PassengerSupportException(texts.invalidReply, { cause }),
-    notObject: null,
-  });
-  if (json !== null && statusAccepted(reply.status, anySuccessStatus)) return json;
-  throw new PassengerSupportException(replyMessage(json, texts.unavailable, { nonText: scalarText }));
 }
