@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '../foundation/use_controller';
@@ -10,6 +10,7 @@ import {
   ZaviNotificationSettingsController,
 } from './zavi_notification_settings_controller';
 import { ZaviNotificationSettingsTestIds as TestIds } from './zavi_notification_settings_test_ids';
+import { ZaviPageAppBar } from '../foundation/zavi_page_app_bar';
 
 export type ZaviNotificationSettingsProps = ZaviNotificationSettingsActions & {
   /** Leaves the page (the app bar's back action). */
@@ -30,7 +31,6 @@ export function ZaviNotificationSettings({ onClose, ...actions }: ZaviNotificati
   const [controller, state] = useController(() => new ZaviNotificationSettingsController(actions));
   const theme = useZaviTheme();
   const { colors } = theme;
-  const appBar = theme.zavi.appBar;
   const button = theme.zavi.filledButton;
   const toggle = theme.zavi.switch;
   // The browser's switch takes the thumb colour for on from this prop, not from `thumbColor`.
@@ -43,15 +43,7 @@ export function ZaviNotificationSettings({ onClose, ...actions }: ZaviNotificati
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]} testID={TestIds.screen}>
-      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction
-          accessibilityLabel="Voltar"
-          color={appBar.foregroundColor}
-          onPress={onClose}
-          testID={TestIds.back}
-        />
-        <Appbar.Content title="Notificações" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <ZaviPageAppBar title="Notificações" onBack={onClose} backTestID={TestIds.back} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.column}>

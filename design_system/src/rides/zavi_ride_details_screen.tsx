@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { useZaviTheme } from '../theme/zavi_theme';
 import { shownText } from './shown_text';
@@ -7,6 +7,7 @@ import type { ZaviRideActivityData } from './zavi_ride_activity_data';
 import { ZaviRideDetailsScreenTestIds as TestIds } from './zavi_ride_details_screen_test_ids';
 import { ZaviRideRoute } from './zavi_ride_route';
 import { zaviFullDate } from './zavi_full_date';
+import { ZaviPageAppBar } from '../foundation/zavi_page_app_bar';
 
 export type ZaviRideDetailsScreenProps = {
   data: ZaviRideActivityData;
@@ -32,7 +33,6 @@ function cancellationLine(data: ZaviRideActivityData): string | null {
 /** The full page of one ride. */
 export function ZaviRideDetailsScreen({ data, onHelp, onClose }: ZaviRideDetailsScreenProps) {
   const theme = useZaviTheme();
-  const appBar = theme.zavi.appBar;
   const muted = { color: theme.colors.onSurfaceVariant };
   const cancellation = cancellationLine(data);
   const driverName = shownText(data.driverName);
@@ -40,15 +40,7 @@ export function ZaviRideDetailsScreen({ data, onHelp, onClose }: ZaviRideDetails
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]} testID={TestIds.screen}>
-      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction
-          accessibilityLabel="Voltar"
-          color={appBar.foregroundColor}
-          onPress={onClose}
-          testID={TestIds.close}
-        />
-        <Appbar.Content title="Detalhes da corrida" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <ZaviPageAppBar title="Detalhes da corrida" onBack={onClose} backTestID={TestIds.close} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text variant="headlineSmall" testID={TestIds.status}>
           {data.statusLabel}

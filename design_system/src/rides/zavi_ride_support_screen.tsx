@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, List, ProgressBar, RadioButton, Text } from 'react-native-paper';
+import { Button, Divider, Icon, List, ProgressBar, RadioButton, Text } from 'react-native-paper';
 
 import { useSnackBar } from '../foundation/snack_bar_host';
 import { useController } from '../foundation/use_controller';
@@ -18,6 +18,7 @@ import {
 } from './zavi_ride_support_controller';
 import { ZaviRideSupportScreenTestIds as TestIds } from './zavi_ride_support_screen_test_ids';
 import { zaviRideSupportTicketLines } from './zavi_ride_support_ticket_lines';
+import { ZaviPageAppBar } from '../foundation/zavi_page_app_bar';
 
 export type ZaviRideSupportScreenProps = {
   api: ZaviRideSupportApi;
@@ -50,7 +51,6 @@ export function ZaviRideSupportScreen({ api, data, onClose }: ZaviRideSupportScr
   );
   const theme = useZaviTheme();
   const { colors } = theme;
-  const appBar = theme.zavi.appBar;
   const { reason, description, error, sending, loading, refreshing, tickets } = state;
 
   useEffect(() => {
@@ -59,15 +59,7 @@ export function ZaviRideSupportScreen({ api, data, onClose }: ZaviRideSupportScr
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]} testID={TestIds.screen}>
-      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction
-          accessibilityLabel="Voltar"
-          color={appBar.foregroundColor}
-          onPress={onClose}
-          testID={TestIds.back}
-        />
-        <Appbar.Content title="Ajuda com a corrida" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <ZaviPageAppBar title="Ajuda com a corrida" onBack={onClose} backTestID={TestIds.back} />
       <ScrollView
         // On the web the refresh control wraps the scroll view and takes this style; it offers no
         // pull gesture there, so the list loads on opening and after a send.

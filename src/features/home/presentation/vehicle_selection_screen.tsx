@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { UrlLauncher } from '@app/core/launcher/url_launcher';
 import type { PricingQuote } from '@app/features/pricing/data/pricing_quote';
@@ -18,6 +18,7 @@ import { ServiceSelector } from './service_selector';
 import { VehicleSelectionController } from './vehicle_selection_controller';
 import type { VehicleSelectionResult } from './vehicle_selection_result';
 import { VehicleSelectionScreenTestIds as TestIds } from './vehicle_selection_screen_test_ids';
+import { ZaviPageAppBar } from '@design/foundation/zavi_page_app_bar';
 
 export type VehicleSelectionScreenProps = {
   /** The shared-transfer offer for the trip's endpoints, or null. */
@@ -64,21 +65,12 @@ export function VehicleSelectionScreen(props: VehicleSelectionScreenProps) {
   useEffect(() => controller.start(), [controller]);
 
   const { busy, message, quoteErrors, unavailable, visibleServices } = state;
-  const appBar = theme.zavi.appBar;
   const muted = { color: theme.colors.onSurfaceVariant };
   const canRefresh = quoteErrors.size > 0 || unavailable.size > 0;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]}>
-      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction
-          testID={TestIds.back}
-          accessibilityLabel="Voltar"
-          color={appBar.foregroundColor}
-          onPress={onClose}
-        />
-        <Appbar.Content title="Escolha o veículo" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <ZaviPageAppBar title="Escolha o veículo" onBack={onClose} backTestID={TestIds.back} />
       <ZaviReveal delay={0} style={styles.body}>
         <ScrollView contentContainerStyle={styles.scroll}>
           <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>

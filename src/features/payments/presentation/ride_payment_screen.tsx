@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { LatLng } from '@app/core/map/lat_lng';
 import type { RouteService } from '@app/features/map/data/route_service';
@@ -11,6 +11,7 @@ import { ZaviReveal } from '@design/motion/zavi_reveal';
 import { useZaviTheme } from '@design/theme/zavi_theme';
 
 import { RidePaymentScreenTestIds as TestIds } from './ride_payment_screen_test_ids';
+import { ZaviPageAppBar } from '@design/foundation/zavi_page_app_bar';
 
 export type RidePaymentScreenProps = {
   preparedRide: PreparedRide;
@@ -29,19 +30,10 @@ export type RidePaymentScreenProps = {
  */
 export function RidePaymentScreen({ preparedRide, sharedTransferOption, onBack }: RidePaymentScreenProps) {
   const theme = useZaviTheme();
-  const appBar = theme.zavi.appBar;
   const onSurface = { color: theme.colors.onSurface };
   return (
     <View style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]} testID={TestIds.screen}>
-      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction
-          testID={TestIds.back}
-          accessibilityLabel="Voltar"
-          color={appBar.foregroundColor}
-          onPress={onBack}
-        />
-        <Appbar.Content title="Preço e pagamento" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <ZaviPageAppBar title="Preço e pagamento" onBack={onBack} backTestID={TestIds.back} />
       <ZaviReveal delay={0} style={styles.body}>
         <ScrollView contentContainerStyle={styles.list}>
           <View style={[styles.priceCard, { backgroundColor: theme.colors.surfaceVariant }]}>
