@@ -72,9 +72,12 @@ describe('GET /v1/passenger/me/nearby-vehicles', () => {
   });
 
   it('moves the vehicles by the server clock between polls, keeping their ids', async () => {
+    // A fixed clock: a straight line between two fixes is shorter than the road where a loop turns,
+    // so an arbitrary moment could put a vehicle on a tight turn.
+    const start = 1_700_000_000_000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
     const first = vehiclesOf(await nearby('latitude=-2.7956&longitude=-40.5137'));
-    const later = Date.now() + 5_000;
-    jest.spyOn(Date, 'now').mockReturnValue(later);
+    clock.mockReturnValue(start + 5_000);
     const second = vehiclesOf(await nearby('latitude=-2.7956&longitude=-40.5137'));
 
     expect(new Set(second.map((v) => v.id))).toEqual(new Set(first.map((v) => v.id)));
