@@ -13,7 +13,7 @@ const root = import.meta.dirname;
 const featureImports = {
   map: ['service_area'],
   pricing: ['service_area'],
-  rides: ['pricing', 'service_area'],
+  rides: ['pricing', 'service_area', 'map'],
   home: ['map', 'pricing', 'service_area', 'rides', 'payments', 'profile', 'guide'],
   payments: ['rides', 'pricing', 'service_area', 'map'],
   profile: ['payments', 'rides', 'map', 'service_area'],
