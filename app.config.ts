@@ -1,7 +1,8 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings come from the environment only; nothing here carries a value of its own
 // except the application id's default.
@@ -92,16 +93,74 @@ function googleServicesFile(): string | null {
 
 const googleServices = googleServicesFile();
 
+// Release builds speak https only. A development build allowed to reach a loopback back end may use
+// plain http to the emulator's host alias and this device's own loopback, nothing else.
+const loopbackHosts = ['10.0.2.2', '127.0.0.1', 'localhost'];
+
+const withCleartextPolicy: ConfigPlugin<{ allowLoopbackHttp: boolean }> = (
+  appConfig,
+  { allowLoopbackHttp },
+) => {
+  let next = withAndroidManifest(appConfig, (manifestConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults);
+    application.$['android:usesCleartextTraffic'] = 'false';
+    if (allowLoopbackHttp) application.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+    else delete application.$['android:networkSecurityConfig'];
+    return manifestConfig;
+  });
+  if (allowLoopbackHttp) {
+    next = withDangerousMod(next, [
+      'android',
+      (modConfig) => {
+        const folder = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+        mkdirSync(folder, { recursive: true });
+        const domains = loopbackHosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`);
+        writeFileSync(
+          path.join(folder, 'network_security_config.xml'),
+          [
+            '<?xml version="1.0" encoding="utf-8"?>',
+            '<network-security-config>',
+            '  <base-config cleartextTrafficPermitted="false" />',
+            '  <domain-config cleartextTrafficPermitted="true">',
+            ...domains,
+            '  </domain-config>',
+            '</network-security-config>',
+            '',
+          ].join('\n'),
+        );
+        return modConfig;
+      },
+    ]);
+  }
+  return next;
+};
+
 const config: ExpoConfig = {
   name: 'Zavi Tevra',
   slug: 'zavi-tevra-passenger',
+  // The same version the app reports to the back end (push registration, release policy).
   version: '0.1.0',
   orientation: 'portrait',
+  icon: './assets/app/zavi_app_icon.png',
   userInterfaceStyle: 'automatic',
   scheme: 'zavitevra',
   android: {
     package: applicationId,
+    versionCode: 1,
     softwareKeyboardLayoutMode: 'resize',
+    adaptiveIcon: { foregroundImage: './assets/app/zavi_adaptive_icon.png', backgroundColor: '#FFFFFF' },
+    // What the app uses: the network, the position while in use, and notifications (Android 13+).
+    permissions: ['INTERNET', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
+    // The project template asks for these; nothing in the app needs them.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // A restored phone must never carry another device's session or installation id.
+    allowBackup: false,
     ...(googleServices ? { googleServicesFile: googleServices } : {}),
     ...(googleMapsApiKey ? { config: { googleMaps: { apiKey: googleMapsApiKey } } } : {}),
   },
@@ -113,9 +172,29 @@ const config: ExpoConfig = {
     lang: 'pt-BR',
   },
   // The push library's plugin needs google-services.json: without push options it is left out.
-  plugins: ['expo-secure-store', 'expo-location', ...(googleServices ? ['@react-native-firebase/app'] : [])],
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    // The native splash in the app splash's look, held until the app's own splash is drawn.
+    [
+      'expo-splash-screen',
+      {
+        image: './design_system/assets/auth/splash_mobility.png',
+        imageWidth: 220,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
+    ...(googleServices ? ['@react-native-firebase/app'] : []),
+  ],
   // The app does not use Expo Router; without a root of its own, Expo would take src/app for one.
   extra: { ...extra, router: { root: 'app' } },
 };
 
-export default config;
+export default withCleartextPolicy(config, { allowLoopbackHttp: extra.allowLoopbackHttp });

@@ -44,6 +44,7 @@ function finish(code) {
 const steps = [
   { name: 'typecheck', command: 'npm', args: ['run', 'typecheck'] },
   { name: 'lint', command: 'npm', args: ['run', 'lint'] },
+  { name: 'android project check', command: 'node', args: ['scripts/android_check.mjs'] },
   {
     name: 'unit tests',
     command: 'npx',

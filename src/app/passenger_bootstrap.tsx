@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ZaviStartupSplash } from '@design/brand/zavi_startup_splash';
 import { ZaviAppearance } from '@design/theme/zavi_appearance';
 import { secureStorage, type SecureKeyValueStorage } from '@app/core/auth/secure_storage';
 import { SecureAuthTokenStore } from '@app/core/auth/secure_auth_token_store';
 import { ZaviStorageKeys } from '@app/core/auth/zavi_storage_keys';
+import { releaseNativeSplash } from '@app/core/startup/native_splash';
 
 import { ZaviAppFrame } from './zavi_app_frame';
 import { ZaviTevraPassengerApp } from './zavi_tevra_passenger_app';
@@ -69,9 +71,13 @@ export function PassengerBootstrap() {
   if (!data) {
     return (
       <ZaviAppFrame>
-        <ZaviStartupSplash message="VAMOS TEVRA" />
+        <View style={styles.fill} onLayout={releaseNativeSplash}>
+          <ZaviStartupSplash message="VAMOS TEVRA" />
+        </View>
       </ZaviAppFrame>
     );
   }
   return <ZaviTevraPassengerApp accessToken={data.accessToken} clientInstanceId={data.clientInstanceId} />;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
