@@ -1,6 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { ZaviRideChatApi } from '@design/chat/zavi_ride_chat_api';
+import type { ZaviRideOccurrenceApi } from '@design/rides/zavi_ride_occurrence_api';
+
 import { StateError } from '@app/core/network/state_error';
 import { TimeoutError } from '@app/core/network/timeout_error';
 import { TransportError } from '@app/core/network/transport_error';
@@ -55,6 +58,17 @@ describe('HttpPassengerRideTrackingService', () => {
     server.enqueue({ body: { unreadCount: 0 } });
     await new HttpPassengerRideTrackingService(server.url('/'), '   ').rideChatStatus(rideId);
     expect(sentHeaders(server.single())).toEqual({ 'content-type': 'application/json' });
+  });
+
+  it("serves as the design system's chat and occurrence back end", () => {
+    // Checked by the compiler: the chat badge, the read marks and the occurrence panel take it as it is.
+    const chat: ZaviRideChatApi = service;
+    const occurrence: ZaviRideOccurrenceApi = service;
+    expect([
+      typeof chat.rideChatStatus,
+      typeof chat.markRideMessagesRead,
+      typeof occurrence.occurrenceRequest,
+    ]).toEqual(['function', 'function', 'function']);
   });
 
   describe('rideChatStatus', () => {
