@@ -9,3 +9,13 @@ export interface DriverConfirmationService {
   /** Gives up the driver held for the ride. */
   releaseDriverReservation(rideId: string): Promise<void>;
 }
+
+export function isDriverConfirmationService(value: unknown): value is DriverConfirmationService {
+  if (typeof value !== 'object' || value === null) return false;
+  const service = value as Partial<DriverConfirmationService>;
+  return (
+    typeof service.driverConfirmation === 'function' &&
+    typeof service.requestDriverConfirmation === 'function' &&
+    typeof service.releaseDriverReservation === 'function'
+  );
+}
