@@ -2,6 +2,7 @@
 // the journey takes, against one frame's budget on the UI thread. Prints figures; fails on nothing.
 import type { ZaviGeoPoint } from '../design_system/src/map/zavi_geo_distance.ts';
 import { ZaviNotificationJourney } from '../design_system/src/rides/zavi_notification_journey.ts';
+import { figures, type Figures, random, windingLeg } from './bench_support.ts';
 
 const FRAME_BUDGET_MS = 1000 / 60;
 const ROUTE_POINTS = 10_000;
@@ -10,45 +11,11 @@ const LATER_SAMPLES = 3_000;
 const NOW_MS = Date.UTC(2025, 2, 14, 17, 52, 30);
 const METRES_PER_DEGREE = 111_195;
 
-/** A fixed pseudo-random sequence, so every run measures the same work. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-/** A long drop-off leg out of the village: steps of 5 to 15 m, bending a little at every point. */
-function dropOffLeg(count: number): ZaviGeoPoint[] {
-  const next = random(23);
-  let latitude = -2.7977;
-  let longitude = -40.5136;
-  let heading = 2.2;
-  const points: ZaviGeoPoint[] = [{ latitude, longitude }];
-  while (points.length < count) {
-    heading += (next() - 0.5) * 0.4;
-    const step = 5 + next() * 10;
-    latitude += (Math.cos(heading) * step) / METRES_PER_DEGREE;
-    longitude += (Math.sin(heading) * step) / (METRES_PER_DEGREE * Math.cos((latitude * Math.PI) / 180));
-    points.push({ latitude, longitude });
-  }
-  return points;
-}
-
-type Figures = { median: number; p95: number; max: number };
-
-function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1]! };
-}
-
 function milliseconds(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-const route = dropOffLeg(ROUTE_POINTS);
+const route = windingLeg(ROUTE_POINTS);
 const next = random(5);
 /** Driver fixes a few metres beside random points of the leg, as a GPS gives them. */
 const fixes = Array.from({ length: LATER_SAMPLES }, () => {
