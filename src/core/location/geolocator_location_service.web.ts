@@ -1,13 +1,10 @@
 import { latLng, type LatLng } from '@app/core/map/lat_lng';
 
+import { type BrowserLocation, browserLocationPermission } from './browser_location_permission';
 import { locationRefusals } from './location_refusals';
 import { LocationServiceException, type LocationService } from './location_service';
 
-/** The parts of the browser's navigator that the service calls. */
-export type BrowserLocation = {
-  readonly geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
-  readonly permissions?: { query(descriptor: { name: 'geolocation' }): Promise<{ state: PermissionState }> };
-};
+export type { BrowserLocation } from './browser_location_permission';
 
 const permissionDenied = 1;
 const positionUnavailable = 2;
@@ -20,7 +17,7 @@ export class GeolocatorLocationService implements LocationService {
     const browser: BrowserLocation | undefined = this.browser ?? globalThis.navigator;
     const geolocation = browser?.geolocation;
     if (!geolocation) throw new LocationServiceException(locationRefusals.switchedOff);
-    if ((await permissionState(browser)) === 'denied') {
+    if ((await browserLocationPermission(browser)) === 'denied') {
       // Blocked for the site: the browser would refuse at once without asking.
       throw new LocationServiceException(locationRefusals.blocked);
     }
@@ -28,15 +25,6 @@ export class GeolocatorLocationService implements LocationService {
       geolocation.getCurrentPosition(resolve, (error) => reject(refusal(error) ?? error)),
     );
     return latLng(position.coords.latitude, position.coords.longitude);
-  }
-}
-
-async function permissionState(browser: BrowserLocation): Promise<PermissionState | null> {
-  try {
-    return (await browser.permissions?.query({ name: 'geolocation' }))?.state ?? null;
-  } catch {
-    // Some browsers cannot query this permission; the request itself tells.
-    return null;
   }
 }
 

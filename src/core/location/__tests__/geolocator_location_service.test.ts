@@ -1,8 +1,9 @@
 import * as Location from 'expo-location';
-import type { LocationObject, LocationPermissionResponse } from 'expo-location';
+import type { LocationObject } from 'expo-location';
 
 import { GeolocatorLocationService } from '../geolocator_location_service';
 import { LocationServiceException } from '../location_service';
+import { permission, type PermissionAnswer } from './location_permission_response';
 
 jest.mock('expo-location', () => ({
   hasServicesEnabledAsync: jest.fn(),
@@ -13,17 +14,7 @@ jest.mock('expo-location', () => ({
 
 const platform = jest.mocked(Location);
 
-type Answer = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
-
-function permission(answer: Answer): LocationPermissionResponse {
-  const status = answer === 'granted' ? 'granted' : answer === 'undetermined' ? 'undetermined' : 'denied';
-  return {
-    status,
-    granted: answer === 'granted',
-    canAskAgain: answer !== 'deniedForever',
-    expires: 'never',
-  } as LocationPermissionResponse;
-}
+type Answer = PermissionAnswer;
 
 function answer({
   servicesEnabled = true,
