@@ -7,6 +7,7 @@ import { DemoState } from './state.ts';
 import { StaticSite } from './static_site.ts';
 import { bodyTypeAccepted } from './json_input.ts';
 import { TestHooks } from './test_hooks.ts';
+import { PassengerRealtime } from './realtime.ts';
 
 export type LocalBackendOptions = {
   /** A web build to serve beside the API, so the app and its back end share one origin. */
@@ -65,6 +66,9 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     });
   });
 
+  const realtime = new PassengerRealtime(state);
+  realtime.attach(server);
+
   return {
     server,
     state,
@@ -79,6 +83,8 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     close: () =>
       new Promise((resolve) => {
         hooks?.dispose();
+        state.dispose();
+        realtime.close();
         if (!server.listening) {
           resolve();
           return;

@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, json, pathMatcher, type Router } from './router.ts';
 import type { DemoState } from './state.ts';
 import { isObject } from './json_input.ts';
+import { registerRideTestHook } from './ride_test_hook.ts';
+import { registerPaymentsTestHook } from './routes/payments.ts';
 
 /** One scripted override: requests matching `method` and `path` wait `delayMs`, then get the reply when a status is given. */
 export type ScenarioRule = {
@@ -29,8 +31,8 @@ type ActiveRule = {
 const maxDelayMs = 120_000;
 
 /**
- * Test-only controls for the browser flows: put the state back to the demo seed, and script
- * replies (a failure, a slow answer) for the requests a flow is about to make.
+ * Test-only controls for the browser flows: put the state back to the demo seed, script
+ * replies (a failure, a slow answer) for the requests a flow is about to make, and move a ride.
  */
 export class TestHooks {
   private rules: ActiveRule[] = [];
@@ -48,6 +50,8 @@ export class TestHooks {
       this.rules = rules.map(activate);
       json(response, 200, { ok: true, rules: rules.length });
     });
+    registerRideTestHook(router, this.state);
+    registerPaymentsTestHook(router, this.state);
   }
 
   reset(): void {

@@ -4,10 +4,13 @@ import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_
 import { HttpPassengerRideTrackingService } from '../../src/features/rides/data/http_passenger_ride_tracking_service.ts';
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { rideActivityFixture } from '../../test_support/ride_activity_fixture.ts';
-import { demoChatMessageIds, demoChatRideId } from '../demo/ride_chat_demo.ts';
+import { PassengerRideChatMessage } from '../../src/features/rides/data/passenger_ride_chat_message.ts';
+import { demoChatMessageIds, demoChatRideId, demoLongChatRideId } from '../demo/ride_chat_demo.ts';
+import { driverReplyDelayMs } from '../routes/ride_messages.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
 const otherRideId = '00000000-0000-4000-8000-000000000004';
+const longChatId = (n: number) => `21000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 let local: StartedLocalBackend<LocalBackend>;
 let auth: HttpPasswordAuthService;
@@ -80,7 +83,7 @@ describe('ride chat status and read marks', () => {
     expect(await markStatus(demoChatRideId, session.accessToken, body)).toBe(status);
   });
 
-  it('shows another passenger no unread messages on the demo ride', async () => {
+  it('tells another passenger nothing of the demo ride’s chat', async () => {
     const session = await auth.registerWithPassword(
       'bia@x.app',
       'Bia Souza',
@@ -88,6 +91,79 @@ describe('ride chat status and read marks', () => {
       '(88) 98888-7777',
     );
     const client = new HttpPassengerRideTrackingService(local.baseUri, session.accessToken);
-    expect((await client.rideChatStatus(demoChatRideId)).unreadCount).toBe(0);
+    await expect(client.rideChatStatus(demoChatRideId)).rejects.toThrow(
+      'Não foi possível atualizar as mensagens.',
+    );
+    await expect(client.rideMessages(demoChatRideId)).rejects.toThrow('Corrida não encontrada.');
+    await expect(client.sendRideMessage('Oi', demoChatRideId)).rejects.toThrow('Corrida não encontrada.');
+  });
+});
+
+describe('ride chat messages', () => {
+  it('answers the demo chat ride’s driver messages, oldest first', async () => {
+    const messages = await (await demoClient()).rideMessages(demoChatRideId);
+    expect(messages.map((message) => message.id)).toEqual(demoChatMessageIds);
+    expect(messages.every((message) => !message.fromPassenger)).toBe(true);
+  });
+
+  it('pages the long chat by 100, each page before the oldest one shown', async () => {
+    const client = await demoClient();
+    const latest = await client.rideMessages(demoLongChatRideId);
+    expect(latest).toHaveLength(100);
+    expect(latest[0]!.id).toBe(longChatId(31));
+    expect(latest.at(-1)!.id).toBe(longChatId(130));
+    expect(latest.filter((message) => message.fromPassenger)).toHaveLength(50);
+
+    const earlier = (await client.rideChatPage(demoLongChatRideId, latest[0]!.id)).map((json) =>
+      PassengerRideChatMessage.fromJson(json),
+    );
+    expect(earlier.map((message) => message.id)).toEqual(
+      Array.from({ length: 30 }, (_, index) => longChatId(index + 1)),
+    );
+    expect(await client.rideChatPage(demoLongChatRideId, longChatId(1))).toEqual([]);
+    await expect(client.rideChatPage(demoLongChatRideId, 'unknown')).rejects.toThrow(
+      'Não foi possível carregar as mensagens anteriores.',
+    );
+  });
+
+  it('keeps a sent message and has the driver answer it 3 s later, unread', async () => {
+    const client = await demoClient();
+    const sent = await client.sendRideMessage('  Estou na porta da pousada.  ', demoLongChatRideId);
+    expect(sent).toMatchObject({ body: 'Estou na porta da pousada.', senderType: 'passenger' });
+    expect((await client.rideMessages(demoLongChatRideId)).at(-1)!.id).toBe(sent.id);
+    const unreadBefore = (await client.rideChatStatus(demoLongChatRideId)).unreadCount;
+
+    const timers = local.backend.state.timers;
+    expect(timers.pendingDelays()).toEqual([driverReplyDelayMs]);
+    expect(driverReplyDelayMs).toBe(3_000);
+    timers.runPending();
+
+    const [mine, reply] = (await client.rideMessages(demoLongChatRideId)).slice(-2);
+    expect(mine!.id).toBe(sent.id);
+    expect(reply).toMatchObject({ senderType: 'driver', body: 'Recebido! Já estou indo até você.' });
+    expect(reply!.createdAt.getTime()).toBeGreaterThan(sent.createdAt.getTime());
+    expect((await client.rideChatStatus(demoLongChatRideId)).unreadCount).toBe(unreadBefore + 1);
+  });
+
+  it('drops a pending driver reply on reset', async () => {
+    await (await demoClient()).sendRideMessage('Oi', demoChatRideId);
+    local.backend.state.reset();
+    expect(local.backend.state.timers.pendingDelays()).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['only spaces', { body: '   ' }],
+    ['1001 characters', { body: 'a'.repeat(1001) }],
+    ['no text', { body: 7 }],
+  ])('refuses a message of %s', async (_case, body) => {
+    const session = await auth.loginWithPassword('passageira@zavitevra.app', 'jeri2026');
+    const response = await fetch(`${local.origin}/v1/rides/${demoChatRideId}/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session.accessToken}` },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(422);
+    expect(await response.json()).toEqual({ message: 'Escreva uma mensagem de 1 a 1000 caracteres.' });
+    expect(local.backend.state.timers.pendingDelays()).toEqual([]);
   });
 });

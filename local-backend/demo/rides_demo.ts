@@ -1,18 +1,15 @@
-/** Rides the local back end has prepared, and the driver-search policy it answers. */
+import { rideRecordsSeed, type RideRecordDemo } from './ride_records_demo.ts';
+
+/** Every ride, seeded or prepared, and the policies the ride routes answer. */
 export type RidesDemo = {
-  prepared: Map<string, PreparedRideDemo>;
+  /** Per ride id; each ride names its owner. */
+  rides: Map<string, RideRecordDemo>;
   /** Per category wire id. */
   searchPolicy: Record<string, SearchPolicyDemo>;
   /** Demo totals in cents: a base per category and a rate per kilometre. */
   fares: Record<string, { baseCents: number; perKmCents: number }>;
-};
-
-export type PreparedRideDemo = {
-  id: string;
-  state: string;
-  category: string;
-  totalAmountCents: number;
-  paymentExpiresAt: string;
+  /** Per category: the fee of a cancellation outside the free window, and that window's length. */
+  cancellationPolicy: Record<string, { feeCents: number; freeSeconds: number }>;
 };
 
 export type SearchPolicyDemo = {
@@ -35,7 +32,7 @@ export function ridesSeed(): RidesDemo {
     onlyFarDrivers: false,
   });
   return {
-    prepared: new Map(),
+    rides: rideRecordsSeed(),
     searchPolicy: {
       car: standard(3, 8),
       moto: standard(3, 6),
@@ -60,6 +57,13 @@ export function ridesSeed(): RidesDemo {
       delivery: { baseCents: 1500, perKmCents: 180 },
       comfort_black: { baseCents: 4500, perKmCents: 400 },
       buggy: { baseCents: 8000, perKmCents: 500 },
+    },
+    cancellationPolicy: {
+      car: { feeCents: 500, freeSeconds: 120 },
+      moto: { feeCents: 300, freeSeconds: 120 },
+      delivery: { feeCents: 300, freeSeconds: 120 },
+      comfort_black: { feeCents: 1000, freeSeconds: 180 },
+      buggy: { feeCents: 1500, freeSeconds: 300 },
     },
   };
 }

@@ -8,10 +8,12 @@ import { register as registerMaps } from './maps.ts';
 import { register as registerNearbyVehicles } from './nearby_vehicles.ts';
 import { register as registerNotifications } from './notifications.ts';
 import { register as registerOccurrences } from './occurrences.ts';
+import { register as registerPayments } from './payments.ts';
 import { register as registerPlaces } from './places.ts';
 import { register as registerPricing } from './pricing.ts';
 import { register as registerQuotes } from './quotes.ts';
 import { register as registerRecovery } from './recovery.ts';
+import { register as registerRideCancellation } from './ride_cancellation.ts';
 import { register as registerRideMessages } from './ride_messages.ts';
 import { register as registerRides } from './rides.ts';
 import { register as registerSavedPlaces } from './saved_places.ts';
@@ -29,11 +31,13 @@ const areas = [
   registerPricing,
   registerQuotes,
   registerRides,
+  registerRideCancellation,
   registerRideMessages,
   registerOccurrences,
   registerSavedPlaces,
   registerSupport,
   registerAccountDeletion,
+  registerPayments,
 ];
 
 export function registerAllRoutes(router: Router, state: DemoState): void {

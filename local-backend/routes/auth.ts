@@ -25,7 +25,7 @@ const photoPath = '/v1/passenger/me/photo';
 // Spent on a login for an unknown e-mail, so that it takes as long as a wrong password.
 let decoyPassword: ReturnType<typeof hashPassword> | null = null;
 
-type Signed = { auth: AuthDemo; key: string; session: DemoSession; passenger: DemoPassenger };
+export type Signed = { auth: AuthDemo; key: string; session: DemoSession; passenger: DemoPassenger };
 
 export function register(router: Router, state: DemoState): void {
   router.post('/v1/auth/passenger/password/login', async ({ response, body }) => {

@@ -4,7 +4,7 @@ import type { OccurrenceDemo, RideOccurrencesDemo } from '../demo/ride_occurrenc
 import { objectBody } from '../json_input.ts';
 import { HttpError, json, type Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
-import { signedIn } from './auth.ts';
+import { signedInRide } from '../ride_store.ts';
 
 const statementMin = 10;
 const statementMax = 2000;
@@ -61,13 +61,13 @@ export function register(router: Router, state: DemoState): void {
     state.data.rideOccurrences.rides.get(subjectId)?.get(rideId);
 
   router.get('/v1/rides/:rideId/occurrences', ({ request, response, params }) => {
-    const { passenger } = signedIn(state, request);
-    json(response, 200, reply(recordOf(passenger.subjectId, params.rideId!)));
+    const { passenger, ride } = signedInRide(state, request, params.rideId!);
+    json(response, 200, reply(recordOf(passenger.subjectId, ride.id)));
   });
 
   router.put('/v1/rides/:rideId/occurrences/:occurrenceId', async ({ request, response, params, body }) => {
-    const { passenger } = signedIn(state, request);
-    const record = recordOf(passenger.subjectId, params.rideId!);
+    const { passenger, ride } = signedInRide(state, request, params.rideId!);
+    const record = recordOf(passenger.subjectId, ride.id);
     const occurrence = record?.enabled
       ? record.items.find((item) => item.id === params.occurrenceId)
       : undefined;

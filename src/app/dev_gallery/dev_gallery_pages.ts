@@ -9,6 +9,7 @@ import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page'
 import { NotificationsGalleryPage } from './pages/notifications_gallery_page';
 import { OccurrenceGalleryPage } from './pages/occurrence_gallery_page';
 import { RidesGalleryPage } from './pages/rides_gallery_page';
+import { RideTrackingGalleryPage } from './pages/ride_tracking_gallery_page';
 import { VehicleSelectionGalleryPage } from './pages/vehicle_selection_gallery_page';
 
 /** The signed-in session a gallery page builds its clients with. */
@@ -61,6 +62,11 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     id: 'live-map-bench',
     title: 'Mapa ao vivo (medição)',
     render: () => createElement(LiveMapBenchGalleryPage),
+  },
+  {
+    id: 'ride-tracking',
+    title: 'Acompanhamento da corrida',
+    render: (session) => createElement(RideTrackingGalleryPage, { session }),
   },
   { id: 'chat', title: 'Mensagens', render: (session) => createElement(ChatGalleryPage, { session }) },
   {
