@@ -23,6 +23,8 @@ export type ZaviBuildExtra = {
   allowLoopbackHttp: boolean;
   applicationId: string;
   devGallery: boolean;
+  /** Development only: card tokenization on the web by a sandbox of test cards. */
+  paymentsSandbox: boolean;
   push: {
     authDomain: string | null;
   };
@@ -37,6 +39,8 @@ const extra: ZaviBuildExtra = {
   allowLoopbackHttp: setting('ZAVI_ALLOW_LOOPBACK_HTTP') === '1',
   applicationId,
   devGallery,
+  // Honoured only with loopback http and a loopback base URL (src/core/config).
+  paymentsSandbox: setting('ZAVI_PAYMENTS_SANDBOX') === '1',
   push: {
     authDomain: setting('ZAVI_PUSH_AUTH_DOMAIN') ?? null,
   },

@@ -23,9 +23,24 @@ type PagesApi = {
   push<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
   /** Leaves every pushed page, back to the bottom of the stack; each resolves with nothing. */
   popToFirst(): void;
+  /**
+   * The caller's page gives way to this one, which takes over its awaited value: whoever pushed
+   * the caller gets what the new page closes with. From the bottom of the stack it is a push.
+   */
+  replace<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
 };
 
-const PagesContext = createContext<{ pages: Map<string, PageEntry>; next: () => string } | null>(null);
+type PagesState = {
+  pages: Map<string, PageEntry>;
+  /** Pages being left by `popToFirst`, which no pop guard holds back. */
+  released: Set<string>;
+  next: () => string;
+};
+
+const PagesContext = createContext<PagesState | null>(null);
+
+/** The id of the page around the caller; null at the bottom of the stack. */
+const CurrentPageContext = createContext<string | null>(null);
 
 const RootContext = createContext<ReactNode>(null);
 
@@ -47,6 +62,7 @@ function PageScreen({ route }: { route: { params: { id: string } } }) {
       const pages = context?.pages;
       pages?.get(id)?.resolve(undefined);
       pages?.delete(id);
+      context?.released.delete(id);
     },
     [context, id],
   );
@@ -62,7 +78,9 @@ function PageScreen({ route }: { route: { params: { id: string } } }) {
     [context, id, navigation],
   );
 
-  return entry ? entry.render(close) : null;
+  return entry ? (
+    <CurrentPageContext.Provider value={id}>{entry.render(close)}</CurrentPageContext.Provider>
+  ) : null;
 }
 
 // The page keeps the app's own title: the screens' names are the stack's plumbing.
@@ -79,7 +97,11 @@ export function ZaviPageStack({ children }: { children: ReactNode }) {
   const navigationTheme = useMemo(() => zaviNavigationTheme(theme), [theme]);
   const counter = useRef(0);
   const context = useMemo(
-    () => ({ pages: new Map<string, PageEntry>(), next: () => `page-${++counter.current}` }),
+    () => ({
+      pages: new Map<string, PageEntry>(),
+      released: new Set<string>(),
+      next: () => `page-${++counter.current}`,
+    }),
     [],
   );
   const navigation = useNavigationContainerRef<StackParams>();
@@ -129,28 +151,81 @@ export function ZaviPageStack({ children }: { children: ReactNode }) {
 export function usePages(): PagesApi {
   const context = useContext(PagesContext);
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const currentPage = useContext(CurrentPageContext);
   if (!context) throw new Error('usePages needs a ZaviPageStack');
-  return useMemo(
-    () => ({
-      push<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
-        const id = context.next();
-        return new Promise<T | undefined>((resolve) => {
-          context.pages.set(id, {
-            render: render as PageEntry['render'],
-            resolve: resolve as PageEntry['resolve'],
-          });
-          navigation.push('page', { id });
+  return useMemo(() => {
+    const push = <T,>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> => {
+      const id = context.next();
+      return new Promise<T | undefined>((resolve) => {
+        context.pages.set(id, {
+          render: render as PageEntry['render'],
+          resolve: resolve as PageEntry['resolve'],
         });
-      },
+        navigation.push('page', { id });
+      });
+    };
+    return {
+      push,
       popToFirst(): void {
         // Resolved now, so callers go on at once; the entries stay until their pages unmount,
         // so the pages keep their content while they fade out.
-        for (const entry of context.pages.values()) entry.resolve(undefined);
+        for (const [id, entry] of context.pages) {
+          entry.resolve(undefined);
+          context.released.add(id);
+        }
         if (navigation.canGoBack()) navigation.popToTop();
       },
-    }),
-    [context, navigation],
-  );
+      replace<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+        const current = currentPage === null ? undefined : context.pages.get(currentPage);
+        if (currentPage === null || !current) return push(render);
+        const id = context.next();
+        return new Promise<T | undefined>((resolve) => {
+          // The old page's awaiter is answered by the new page; the old one leaves without a word.
+          context.pages.delete(currentPage);
+          context.pages.set(id, {
+            render: render as PageEntry['render'],
+            resolve: (value) => {
+              current.resolve(value);
+              resolve(value as T | undefined);
+            },
+          });
+          navigation.replace('page', { id });
+        });
+      },
+    };
+  }, [context, navigation, currentPage]);
+}
+
+/**
+ * Holds the caller's page against being left by back navigation (the system back, the browser's
+ * back) while `onRefusedBack` is given: the refused back runs it after the current frame, if the
+ * page is still shown. The page's own close, a replace and `popToFirst` still leave.
+ */
+export function usePopGuard(onRefusedBack: (() => void) | null | undefined): void {
+  const context = useContext(PagesContext);
+  const pageId = useContext(CurrentPageContext);
+  const navigation = useContext(NavigationContext);
+  const action = useRef(onRefusedBack);
+  action.current = onRefusedBack;
+  const guarded = onRefusedBack !== null && onRefusedBack !== undefined;
+
+  useEffect(() => {
+    if (!guarded || !context || pageId === null || !navigation) return undefined;
+    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (!context.pages.has(pageId) || context.released.has(pageId)) return;
+      event.preventDefault();
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        if (context.pages.has(pageId) && navigation.isFocused()) action.current?.();
+      });
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [guarded, context, pageId, navigation]);
 }
 
 /**

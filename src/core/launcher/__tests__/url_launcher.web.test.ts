@@ -1,4 +1,4 @@
-import { openExternalUrl } from '../url_launcher.web';
+import { openExternalUrl, openInAppBrowser } from '../url_launcher.web';
 
 type FakeTab = { opener: unknown; location: { replace: jest.Mock }; close: jest.Mock };
 
@@ -36,5 +36,21 @@ describe('openExternalUrl on the web', () => {
     open.mockReturnValue(tab);
     await expect(openExternalUrl('https://wa.me/5588999990000')).resolves.toBe(false);
     expect(tab.close).toHaveBeenCalled();
+  });
+});
+
+describe('openInAppBrowser on the web', () => {
+  it('opens the page in a new window cut off from this page', async () => {
+    const tab = fakeTab();
+    open.mockReturnValue(tab);
+    await expect(openInAppBrowser('https://challenge.example/3ds/p-1')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('about:blank', '_blank', expect.stringContaining('popup'));
+    expect(tab.opener).toBeNull();
+    expect(tab.location.replace).toHaveBeenCalledWith('https://challenge.example/3ds/p-1');
+  });
+
+  it('answers false when the browser refuses the window', async () => {
+    open.mockReturnValue(null);
+    await expect(openInAppBrowser('https://challenge.example/3ds/p-1')).resolves.toBe(false);
   });
 });

@@ -1,0 +1,15 @@
+export const CardCheckoutScreenTestIds = Object.freeze({
+  screen: 'card-checkout',
+  back: 'card-checkout-back',
+  brand: 'card-checkout-brand',
+  number: 'card-checkout-number',
+  countdown: 'card-checkout-countdown',
+  email: 'card-checkout-email',
+  loading: 'card-checkout-loading',
+  savedCard: (id: string) => `card-checkout-saved-${id}`,
+  removeCard: (id: string) => `card-checkout-remove-${id}`,
+  saveSwitch: 'card-checkout-save-card',
+  add: 'card-checkout-add',
+  error: 'card-checkout-error',
+  pay: 'card-checkout-pay',
+});
