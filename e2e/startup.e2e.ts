@@ -12,10 +12,13 @@ import {
 import { useScenario } from './support/scenario.ts';
 
 const signInId = ZaviAuthScaffoldTestIds.scaffold;
+// The splash the page itself draws before the script has loaded (index.html).
+const pageSplashId = 'zavi-page-splash';
 
 test('the splash stays for at least 3 s, then the app goes on', async ({ page, request }) => {
   await useScenario(request);
   await recordFirstAppearance(page, signInId);
+  await recordFirstAppearance(page, pageSplashId);
 
   await test.step('the splash shows the brand', async () => {
     await openApp(page);
@@ -28,8 +31,11 @@ test('the splash stays for at least 3 s, then the app goes on', async ({ page, r
     expect(await firstSeenAt(page, signInId)).toBeNull();
   });
 
-  await test.step('then the sign-in screen follows, no sooner than 3 s', async () => {
+  await test.step('then the sign-in screen follows, no sooner than 3 s after the splash first showed', async () => {
     await expect(page.getByText('Entre no Zavi Tevra')).toBeVisible();
-    expect(await firstSeenAt(page, signInId)).toBeGreaterThanOrEqual(3000);
+    const splashFrom = await firstSeenAt(page, pageSplashId);
+    expect(splashFrom).not.toBeNull();
+    expect(await firstSeenAt(page, signInId)).toBeGreaterThanOrEqual(splashFrom! + 3000);
+    await expect(page.getByTestId(pageSplashId)).toHaveCount(0);
   });
 });

@@ -1,14 +1,12 @@
 // npm run bench:map: frame intervals and long tasks of the live map under load in the browser, on
 // the gallery's measurement page with the CPU slowed four times. Prints figures; fails on nothing.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, devices } from 'playwright-core';
+import { devices } from 'playwright-core';
 
+import { freePort, launchChromium, startBackend } from './bench_backend.mjs';
 import { buildWeb } from './build_web.mjs';
-import { repoRoot } from './run_command.mjs';
 
 const FIRST_PORT = 8900;
 const CPU_SLOWDOWN = 4;
@@ -18,35 +16,6 @@ const SETTLE_MS = 3_000;
 const FRAME_BUDGET_MS = 1000 / 60;
 const LONG_TASK_LIMIT_MS = 50;
 const demoPassenger = { email: 'passageira@zavitevra.app', password: 'jeri2026' };
-const executablePath = process.env.ZAVI_CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-function portFree(port) {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-async function freePort() {
-  for (let port = FIRST_PORT; port < FIRST_PORT + 100; port++) if (await portFree(port)) return port;
-  throw new Error(`no free port from ${FIRST_PORT}`);
-}
-
-async function waitForHealth(origin, backend) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (backend.exitCode !== null) throw new Error(`local back end exited (${backend.exitCode})`);
-    try {
-      const reply = await fetch(`${origin}/v1/health`);
-      if (reply.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('local back end did not start');
-}
 
 function percentile(sorted, share) {
   if (sorted.length === 0) return NaN;
@@ -85,7 +54,7 @@ function measure(duration) {
 }
 
 async function main() {
-  const port = await freePort();
+  const port = await freePort(FIRST_PORT);
   const origin = `http://127.0.0.1:${port}`;
   // The base URL is built in, so each port keeps a build of its own.
   const outDir = buildWeb(path.join(os.tmpdir(), 'zavi-bench-map', String(port)), {
@@ -94,25 +63,10 @@ async function main() {
     ZAVI_DEV_GALLERY: '1',
   });
 
-  const backend = spawn('npx', ['tsx', 'local-backend/main.ts', '--port', String(port), '--static', outDir], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Its own process group: npx and tsx each start a child that a kill of npx alone leaves running.
-    detached: true,
-  });
+  const backend = await startBackend(port, outDir);
   let browser;
   try {
-    await waitForHealth(origin, backend);
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium();
     const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
     const context = await browser.newContext({
       ...{ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch },
@@ -154,11 +108,7 @@ async function main() {
     for (const task of longTasks) console.log(`  at ${ms(task.start)}: ${ms(task.duration)}`);
   } finally {
     await browser?.close();
-    try {
-      process.kill(-backend.pid);
-    } catch {
-      // Already gone.
-    }
+    backend.stop();
   }
 }
 

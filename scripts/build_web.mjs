@@ -82,6 +82,43 @@ function metroTmpDir(settingsKey) {
   return dir;
 }
 
+/** The build's pictures and fonts by their source path (hash left out): their address in the build. */
+function hashedAssets(out) {
+  const found = new Map();
+  const walk = (folder) => {
+    for (const item of readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, item.name);
+      if (item.isDirectory()) walk(file);
+      const hashed = /^(.+)\.[0-9a-f]{32}(\.[^.@]+)$/.exec(item.name);
+      if (item.isFile() && hashed) {
+        const source = path.relative(path.join(out, 'assets'), path.join(folder, hashed[1] + hashed[2]));
+        found.set(source.split(path.sep).join('/'), `/${path.relative(out, file).split(path.sep).join('/')}`);
+      }
+    }
+  };
+  if (existsSync(path.join(out, 'assets'))) walk(path.join(out, 'assets'));
+  return found;
+}
+
+/**
+ * The page draws the splash before the script runs: its pictures are the build's own files, named
+ * in the template by source path, so the app's splash finds them loaded. Stylesheets go to the end
+ * of the body, where they no longer hold back the page's first paint (only later screens use them).
+ */
+function finishPage(out) {
+  const file = path.join(out, 'index.html');
+  const assets = hashedAssets(out);
+  let html = readFileSync(file, 'utf8').replace(/%ZAVI_ASSET:([^%]+)%/g, (_, source) => {
+    const address = assets.get(source);
+    if (!address) throw new Error(`index.html names ${source}, which the web build does not hold`);
+    return address;
+  });
+  const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+  for (const sheet of sheets) html = html.replace(sheet, '');
+  html = html.replace('</body>', `${sheets.join('\n')}\n</body>`);
+  writeFileSync(file, html);
+}
+
 /**
  * Builds the web app into `outDir` with the current environment plus `extraEnv`, where an
  * undefined value removes a variable. A build made from the same sources, lock file and settings
@@ -118,6 +155,7 @@ export function buildWeb(outDir = 'dist', extraEnv = {}) {
     quiet: true,
   });
   if (code !== 0) throw new Error(`web build failed (exit ${code})`);
+  finishPage(out);
   writeFileSync(stampFile, `${stamp}\n`);
   console.log(`web build done in ${Math.round((Date.now() - started) / 1000)} s`);
   return out;

@@ -1,13 +1,39 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
+import { chooseEncoding } from '../static_site.ts';
 
 const page = '<!doctype html><title>Zavi Tevra</title>';
+const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const bundle = `globalThis.zavi = ${JSON.stringify('Zavi Tevra '.repeat(2000))};`;
+const picturePath = '/assets/auth/splash.0123456789abcdef0123456789abcdef.png';
+const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3]);
 let site: string;
+
+type RawReply = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+
+/** A request without fetch's own decoding, so the bytes on the wire are what the test reads. */
+function rawGet(route: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(route, local.origin);
+    const sent = httpRequest(url, { method, headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () =>
+        resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
 let local: StartedLocalBackend<LocalBackend>;
 
 beforeAll(async () => {
@@ -16,6 +42,10 @@ beforeAll(async () => {
   writeFileSync(path.join(site, 'index.html'), page);
   writeFileSync(path.join(site, 'help', 'index.html'), '<!doctype html><title>ajuda</title>');
   writeFileSync(path.join(site, 'manifest.webmanifest'), '{"name":"Zavi Tevra"}');
+  mkdirSync(path.join(site, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(site, bundlePath), bundle);
+  mkdirSync(path.join(site, 'assets', 'auth'), { recursive: true });
+  writeFileSync(path.join(site, picturePath), picture);
   local = await startLocalBackend(createLocalBackend({ staticDir: site }));
 });
 
@@ -55,5 +85,73 @@ describe('static site', () => {
     const reply = await fetch(`${local.origin}/manifest.webmanifest`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/manifest+json; charset=utf-8');
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+  ])('sends the bundle compressed for Accept-Encoding %p (%s)', async (accept, encoding, decode) => {
+    for (let round = 0; round < 2; round++) {
+      const reply = await rawGet(bundlePath, { 'accept-encoding': accept });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(reply.body.length).toBeLessThan(bundle.length / 10);
+      expect(decode(reply.body).toString()).toBe(bundle);
+    }
+  });
+
+  it.each([[undefined], ['identity'], ['deflate'], ['br;q=0, gzip;q=0']])(
+    'sends the bundle as it is for Accept-Encoding %p',
+    async (accept) => {
+      const reply = await rawGet(bundlePath, accept === undefined ? {} : { 'accept-encoding': accept });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.body.toString()).toBe(bundle);
+    },
+  );
+
+  it('sends pictures as they are, already being compressed', async () => {
+    const reply = await rawGet(picturePath, { 'accept-encoding': 'br, gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.equals(picture)).toBe(true);
+  });
+
+  it('answers HEAD with the compressed length and no body', async () => {
+    const full = await rawGet(bundlePath, { 'accept-encoding': 'gzip' });
+    const head = await rawGet(bundlePath, { 'accept-encoding': 'gzip' }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.headers['content-length']).toBe(String(full.body.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  it.each([
+    [bundlePath, 'public, max-age=31536000, immutable'],
+    [picturePath, 'public, max-age=31536000, immutable'],
+    ['/', 'no-store'],
+    ['/__gallery__', 'no-store'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('lets browsers keep %s as %p', async (route, cacheControl) => {
+    const reply = await rawGet(route);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('chooseEncoding', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['gzip;q=0.5, br;q=0.8', 'br'],
+    ['gzip;q=0.9, br;q=0.1', 'gzip'],
+    ['BR', 'br'],
+    [['gzip', 'br;q=0'], 'gzip'],
+    ['*;q=0', null],
+  ])('%p → %p', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
   });
 });

@@ -11,6 +11,8 @@ import type { PasswordAuthService } from '@app/core/auth/password_auth_service';
 import { FormatError } from '@app/core/network/format_error';
 import { ZaviHttpClient } from '@app/core/network/zavi_http_client';
 
+import { passengerHeroImageUrl } from './passenger_hero_image';
+
 export type PassengerAuthScreenProps = {
   baseUri: URL;
   authService: PasswordAuthService;
@@ -50,10 +52,7 @@ export function PassengerAuthScreen({
   onSignedIn,
 }: PassengerAuthScreenProps) {
   const pages = usePages();
-  const heroImageUrl = useMemo(
-    () => new URL('/v1/content/app-auth-branding/hero', baseUri).toString(),
-    [baseUri],
-  );
+  const heroImageUrl = useMemo(() => passengerHeroImageUrl(baseUri), [baseUri]);
   const socialAccess = useMemo(
     () => new ZaviSocialAccess({ baseUri, clientFactory: () => new ZaviHttpClient(baseUri) }),
     [baseUri],

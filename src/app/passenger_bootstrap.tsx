@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ZaviStartupSplash } from '@design/brand/zavi_startup_splash';
 import { ZaviAppearance } from '@design/theme/zavi_appearance';
 import { secureStorage, type SecureKeyValueStorage } from '@app/core/auth/secure_storage';
 import { SecureAuthTokenStore } from '@app/core/auth/secure_auth_token_store';
 import { ZaviStorageKeys } from '@app/core/auth/zavi_storage_keys';
-import { releaseNativeSplash } from '@app/core/startup/native_splash';
+import { nativeSplashShownMs, releaseNativeSplash } from '@app/core/startup/native_splash';
 
+import { warmUpFirstScreen } from './first_screen_warm_up';
 import { ZaviAppFrame } from './zavi_app_frame';
 import { ZaviTevraPassengerApp } from './zavi_tevra_passenger_app';
 
@@ -30,9 +30,17 @@ async function orNull<T>(read: () => Promise<T>): Promise<T | null> {
   }
 }
 
+export type BootstrapOptions = {
+  /** How long the splash has already been on screen before loading started (ms). */
+  alreadyShownMs?: number;
+  /** Given the loaded data while the splash still shows, to start what the first screen needs. */
+  onLoaded?: (data: _BootstrapData) => void;
+};
+
 /**
  * Start-up loading: the appearance mode, the access token and the client instance id, while
- * the splash shows for at least three seconds. A failed read counts as none.
+ * the splash shows for at least three seconds in all, counted from when the passenger first saw
+ * it. A failed read counts as none.
  */
 export async function loadBootstrapData(
   storage: SecureKeyValueStorage = secureStorage,
@@ -40,8 +48,9 @@ export async function loadBootstrapData(
     SecureAuthTokenStore,
     'readAccessToken' | 'getOrCreateClientInstanceId'
   > = new SecureAuthTokenStore(storage),
+  { alreadyShownMs = 0, onLoaded }: BootstrapOptions = {},
 ): Promise<_BootstrapData> {
-  const minimum = wait(splashMinimumMs);
+  const minimum = wait(Math.max(0, splashMinimumMs - alreadyShownMs));
   await orNull(() =>
     ZaviAppearance.instance.initialize(
       () => storage.getItem(ZaviStorageKeys.appearance),
@@ -50,34 +59,43 @@ export async function loadBootstrapData(
   );
   const accessToken = await orNull(() => store.readAccessToken());
   const clientInstanceId = await orNull(() => store.getOrCreateClientInstanceId());
+  const data = { accessToken, clientInstanceId };
+  onLoaded?.(data);
   await minimum;
-  return { accessToken, clientInstanceId };
+  return data;
 }
 
 /** The first view: the splash until start-up has loaded, then the root app. */
 export function PassengerBootstrap() {
   const [data, setData] = useState<_BootstrapData | null>(null);
+  // Read once, as the app's splash is first made: the count and the timeline go on from there.
+  const [alreadyShownMs] = useState(nativeSplashShownMs);
 
   useEffect(() => {
     let mounted = true;
-    void loadBootstrapData().then((loaded) => {
-      if (mounted) setData(loaded);
-    });
+    void loadBootstrapData(secureStorage, undefined, { alreadyShownMs, onLoaded: warmUpFirstScreen }).then(
+      (loaded) => {
+        if (!mounted) return;
+        // In case the splash never reported itself shown (its picture neither loaded nor failed).
+        releaseNativeSplash();
+        setData(loaded);
+      },
+    );
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [alreadyShownMs]);
 
   if (!data) {
     return (
       <ZaviAppFrame>
-        <View style={styles.fill} onLayout={releaseNativeSplash}>
-          <ZaviStartupSplash message="VAMOS TEVRA" />
-        </View>
+        <ZaviStartupSplash
+          message="VAMOS TEVRA"
+          alreadyShownMs={alreadyShownMs}
+          onShown={releaseNativeSplash}
+        />
       </ZaviAppFrame>
     );
   }
   return <ZaviTevraPassengerApp accessToken={data.accessToken} clientInstanceId={data.clientInstanceId} />;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a static require lets Metro bundle the picture */
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { ThemeProvider, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -48,12 +48,22 @@ export function splashFrame(v: number): SplashFrame {
 
 export interface ZaviStartupSplashProps {
   message: string;
+  /** How far the timeline has already played in an earlier picture of this splash (ms). */
+  alreadyShownMs?: number;
+  /** Called once, when the splash is laid out with its picture loaded (or failed). */
+  onShown?: () => void;
 }
 
 /** The staged intro shown while the app starts. */
-export function ZaviStartupSplash({ message }: ZaviStartupSplashProps) {
+export function ZaviStartupSplash({ message, alreadyShownMs, onShown }: ZaviStartupSplashProps) {
   const reduceMotion = useReduceMotion();
-  const elapsed = useAnimationClock({ durationMs: TIMELINE_MS, repeat: false, running: !reduceMotion });
+  const elapsed = useAnimationClock({
+    durationMs: TIMELINE_MS,
+    repeat: false,
+    running: !reduceMotion,
+    initialElapsedMs: alreadyShownMs,
+  });
+  const ready = useShownOnce(onShown);
   const frame = splashFrame(reduceMotion ? 1 : elapsed / TIMELINE_MS);
   // The splash is white under every theme, so its lockup always takes the mark for light backgrounds.
   const theme = useTheme();
@@ -63,12 +73,14 @@ export function ZaviStartupSplash({ message }: ZaviStartupSplashProps) {
   );
 
   return (
-    <SafeAreaView testID={ZaviStartupSplashTestIds.screen} style={styles.screen}>
+    <SafeAreaView testID={ZaviStartupSplashTestIds.screen} style={styles.screen} onLayout={ready.laidOut}>
       <View style={styles.centre}>
         <View style={styles.column}>
           <Image
             source={MOBILITY_PICTURE}
             resizeMode="contain"
+            onLoad={ready.pictureDone}
+            onError={ready.pictureDone}
             accessible
             accessibilityRole="image"
             accessibilityLabel="Mobilidade Zavi Tevra"
@@ -101,6 +113,34 @@ export function ZaviStartupSplash({ message }: ZaviStartupSplashProps) {
       </View>
     </SafeAreaView>
   );
+}
+
+// Tells `onShown` once both the layout and the picture are there.
+function useShownOnce(onShown: (() => void) | undefined) {
+  const latest = useRef(onShown);
+  useEffect(() => {
+    latest.current = onShown;
+  }, [onShown]);
+  const [parts] = useState(() => {
+    const done = { layout: false, picture: false, told: false };
+    const check = () => {
+      if (done.layout && done.picture && !done.told) {
+        done.told = true;
+        latest.current?.();
+      }
+    };
+    return {
+      laidOut: () => {
+        done.layout = true;
+        check();
+      },
+      pictureDone: () => {
+        done.picture = true;
+        check();
+      },
+    };
+  });
+  return parts;
 }
 
 const SPINNER_SIZE = 22;

@@ -7,6 +7,17 @@ export interface AnimationClockOptions {
   /** Cycle without end instead of running once. */
   repeat: boolean;
   running: boolean;
+  /**
+   * Where the clock stands when it is made, for a timeline that has already been playing
+   * elsewhere (an earlier picture of the same animation); 0 when not given.
+   */
+  initialElapsedMs?: number;
+}
+
+function startingPoint(durationMs: number, repeat: boolean, initialElapsedMs = 0): number {
+  const at = Math.max(0, initialElapsedMs);
+  if (durationMs <= 0) return 0;
+  return repeat ? at % durationMs : Math.min(durationMs, at);
 }
 
 /**
@@ -16,9 +27,14 @@ export interface AnimationClockOptions {
  * The clock is started on mount and released on unmount; while an owner above pauses animations it
  * holds where it is and goes on from there afterwards.
  */
-export function useAnimationClock({ durationMs, repeat, running }: AnimationClockOptions): number {
-  const [elapsed, setElapsed] = useState(0);
-  const elapsedRef = useRef(0);
+export function useAnimationClock({
+  durationMs,
+  repeat,
+  running,
+  initialElapsedMs,
+}: AnimationClockOptions): number {
+  const [elapsed, setElapsed] = useState(() => startingPoint(durationMs, repeat, initialElapsedMs));
+  const elapsedRef = useRef(elapsed);
   const paused = useAnimationsPaused();
 
   useEffect(() => {

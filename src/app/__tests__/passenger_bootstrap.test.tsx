@@ -69,6 +69,20 @@ describe('loadBootstrapData', () => {
     expect(ZaviAppearance.instance.value).toBe('dark');
   });
 
+  it('counts the time the splash has already been shown toward the three seconds', async () => {
+    const onLoaded = jest.fn();
+    const loading = loadBootstrapData(memoryStorage({ zavi_tevra_access_token_v1: token }), undefined, {
+      alreadyShownMs: 1200,
+      onLoaded,
+    });
+    expect(await settle(loading, 10)).toBe(false);
+    // What the first screen needs can start while the splash still shows.
+    expect(onLoaded).toHaveBeenCalledWith(expect.objectContaining({ accessToken: token }));
+    expect(await settle(loading, 1789)).toBe(false);
+    expect(await settle(loading, 1)).toBe(true);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
   it('counts failing reads as none', async () => {
     const failing = {
       readAccessToken: () => Promise.reject(new Error('keystore')),

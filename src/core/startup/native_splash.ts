@@ -7,6 +7,14 @@ export function holdNativeSplash(): void {
   });
 }
 
+/**
+ * How long the splash's timeline has already run before the app's own splash was drawn. The
+ * system splash is a still picture, so the app's timeline starts from its beginning.
+ */
+export function nativeSplashShownMs(): number {
+  return 0;
+}
+
 export function releaseNativeSplash(): void {
   SplashScreen.hideAsync().catch(() => {
     // Already hidden, or never shown.

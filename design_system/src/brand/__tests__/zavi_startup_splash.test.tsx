@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 
@@ -8,11 +8,14 @@ import { ZaviStartupSplashTestIds } from '../zavi_startup_splash_test_ids';
 const MESSAGE = 'VAMOS TEVRA';
 const at = (ms: number) => ms / 2800;
 
-async function showSplash(reduceMotion: boolean) {
+async function showSplash(
+  reduceMotion: boolean,
+  props: { alreadyShownMs?: number; onShown?: () => void } = {},
+) {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
   const view = render(
     <PaperProvider theme={MD3DarkTheme}>
-      <ZaviStartupSplash message={MESSAGE} />
+      <ZaviStartupSplash message={MESSAGE} {...props} />
     </PaperProvider>,
   );
   await act(async () => {});
@@ -152,4 +155,38 @@ describe('ZaviStartupSplash', () => {
     const lockup = screen.getByLabelText('Zavi Tevra');
     expect((lockup.props.source as { testUri: string }).testUri).toMatch(/zavi_mark_passenger\.png$/);
   });
+
+  it('takes over a timeline already played elsewhere from the point reached', async () => {
+    jest.useFakeTimers();
+    const startedAt = jest.now();
+    await showSplash(false, { alreadyShownMs: 1200 });
+    expectFrame(shownFrame(), splashFrame(at(1200)));
+    act(() => jest.advanceTimersByTime(1900 - 1200 - jest.now() + startedAt));
+    expectFrame(shownFrame(), splashFrame(at(1900)));
+    act(() => jest.advanceTimersByTime(1000));
+    expectFrame(shownFrame(), FINAL);
+  });
+
+  it('shows the final picture at once when more than the timeline has played already', async () => {
+    jest.useFakeTimers();
+    await showSplash(false, { alreadyShownMs: 4000 });
+    expectFrame(shownFrame(), FINAL);
+  });
+
+  it.each(['load', 'error'])(
+    'tells it is shown once laid out with its picture done (%s)',
+    async (outcome) => {
+      const onShown = jest.fn();
+      await showSplash(true, { onShown });
+      const picture = screen.getByLabelText('Mobilidade Zavi Tevra');
+      fireEvent(picture, outcome);
+      expect(onShown).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId(ZaviStartupSplashTestIds.screen), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+      });
+      expect(onShown).toHaveBeenCalledTimes(1);
+      fireEvent(picture, 'load');
+      expect(onShown).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { ZaviMapMarkerAssets } from '@design/map/zavi_map_marker_assets';
 import { zaviVehicleMarkerAsset } from '@design/map/zavi_vehicle_marker_asset';

@@ -1,5 +1,5 @@
 import { ZaviTheme } from '@design/theme/zavi_theme';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
