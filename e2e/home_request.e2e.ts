@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SnackBarHostTestIds } from '../design_system/src/foundation/snack_bar_host_test_ids.ts';
-import { DestinationSearchScreenTestIds as SearchIds } from '../src/features/home/presentation/destination_search_screen_test_ids.ts';
 import { PassengerHomeScreenTestIds as HomeIds } from '../src/features/home/presentation/passenger_home_screen_test_ids.ts';
 import { ServiceSelectorTestIds as SelectorIds } from '../src/features/home/presentation/service_selector_test_ids.ts';
 import { VehicleSelectionScreenTestIds as SelectionIds } from '../src/features/home/presentation/vehicle_selection_screen_test_ids.ts';
 import { RidePaymentScreenTestIds as CheckoutIds } from '../src/features/payments/presentation/ride_payment_screen_test_ids.ts';
-import { sessionGatePlaceholder } from './support/app.ts';
+import { pickDestination, signedInAndLocated } from './support/home.ts';
 import { useScenario } from './support/scenario.ts';
-import { demoPassenger, openSignIn, signIn } from './support/sign_in.ts';
 
 test.use({ geolocation: { latitude: -2.7956, longitude: -40.5137 }, permissions: ['geolocation'] });
 
@@ -17,24 +15,6 @@ const formatCents = (cents: number) => {
   const abs = Math.abs(cents);
   return `R$ ${sign}${Math.floor(abs / 100)},${String(abs % 100).padStart(2, '0')}`;
 };
-
-async function signedInAndLocated(page: Page): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, demoPassenger.email, demoPassenger.password);
-  await expect(sessionGatePlaceholder(page)).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId(HomeIds.originField)).toContainText('Minha localização');
-  await expect(page.getByText('Escolha seu destino')).toBeVisible();
-}
-
-async function pickDestination(page: Page, query: string, name: string): Promise<void> {
-  await page.getByTestId(HomeIds.destinationField).click();
-  await expect(page.getByRole('heading', { name: 'Escolher destino' })).toBeVisible();
-  await page.getByTestId(SearchIds.field).fill(query);
-  await page.getByTestId(SearchIds.submit).click();
-  const row = page.locator('[data-testid^="destination-place-"]').filter({ hasText: name }).first();
-  await row.click();
-  await expect(page.getByTestId(SearchIds.field)).toHaveCount(0);
-}
 
 /** The prepared total the back end answers for the next preparation. */
 function nextPreparedTotal(page: Page): Promise<{ total: number; pickup: number }> {

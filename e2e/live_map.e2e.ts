@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LiveMapGalleryPageTestIds as Ids } from '../src/app/dev_gallery/pages/live_map_gallery_page_test_ids.ts';
 import { openGallery, openGalleryPage } from './support/gallery.ts';
 import { useScenario } from './support/scenario.ts';
+import { saveScreenshot } from './support/screenshots.ts';
 
 const routePath = '/v1/maps/route';
 const nearbyPath = '/v1/passenger/me/nearby-vehicles';
@@ -45,12 +46,6 @@ async function markerPoint(locator: Locator, anchorY: number): Promise<Point> {
 
 function expectNear(actual: Point, expected: Point, what: string): void {
   expect(Math.hypot(actual.x - expected.x, actual.y - expected.y), what).toBeLessThan(12);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const path = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await test.info().attach(name, { path, contentType: 'image/png' });
 }
 
 test('the live map shows the trip, its route, the fleet and a moving driver', async ({ page, request }) => {
@@ -123,10 +118,10 @@ test('the live map shows the trip, its route, the fleet and a moving driver', as
   await test.step('screenshots in the light and the dark appearance', async () => {
     const land = page.getByTestId(Ids.map).locator('.leaflet-container');
     await expect(land).not.toHaveCSS('background-color', darkLand);
-    await screenshot(page, 'live-map-light');
+    await saveScreenshot(page, 'live-map-light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect(land).toHaveCSS('background-color', darkLand);
-    await screenshot(page, 'live-map-dark');
+    await saveScreenshot(page, 'live-map-dark');
   });
 
   // Last: the opening info window pans the map to make room for itself.

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { ZaviPasswordAccessFlowTestIds } from '../design_system/src/auth/zavi_password_access_flow_test_ids.ts';
 import { ZaviPasswordRecoveryTestIds } from '../design_system/src/auth/zavi_password_recovery_test_ids.ts';
-import { sessionGatePlaceholder } from './support/app.ts';
+import { reachHome } from './support/app.ts';
 import { useScenario } from './support/scenario.ts';
 import { authError, demoPassenger, openSignIn, signIn } from './support/sign_in.ts';
 
@@ -52,6 +52,6 @@ test('a passenger recovers the password with the e-mailed code and signs in with
     await signIn(page, demoPassenger.email, demoPassenger.password);
     await expect(authError(page)).toHaveText('E-mail ou senha incorretos.');
     await signIn(page, demoPassenger.email, newPassword);
-    await expect(sessionGatePlaceholder(page)).toBeVisible();
+    await reachHome(page);
   });
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SnackBarHostTestIds } from '../design_system/src/foundation/snack_bar_host_test_ids.ts';
-import { sessionGatePlaceholder, signOutFromProfile } from './support/app.ts';
+import { reachHome, signOutFromProfile } from './support/app.ts';
 import { useScenario } from './support/scenario.ts';
 import { demoPassenger, openSignIn, signIn } from './support/sign_in.ts';
 
@@ -23,7 +23,7 @@ function watch(page: Page, origin: string): Watch {
 }
 
 async function expectSignedIn(page: Page): Promise<void> {
-  await expect(sessionGatePlaceholder(page)).toBeVisible({ timeout: 15_000 });
+  await reachHome(page);
   await expect(page.getByTestId(SnackBarHostTestIds.snackBar)).toHaveCount(0);
 }
 

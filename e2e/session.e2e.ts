@@ -1,13 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { ZaviPasswordAccessFlowTestIds } from '../design_system/src/auth/zavi_password_access_flow_test_ids.ts';
-import { sessionGatePlaceholder, signOutFromProfile } from './support/app.ts';
+import { reachHome, signOutFromProfile } from './support/app.ts';
 import { useScenario } from './support/scenario.ts';
 import { demoPassenger, openSignIn, signIn } from './support/sign_in.ts';
-
-function signedIn(page: Page) {
-  return sessionGatePlaceholder(page);
-}
 
 test('a new passenger registers, signs out, and the demo passenger stays signed in across reloads', async ({
   page,
@@ -23,19 +19,19 @@ test('a new passenger registers, signs out, and the demo passenger stays signed 
     await page.getByLabel('E-mail', { exact: true }).fill('bruno.sousa@example.com');
     await page.getByLabel('Senha', { exact: true }).fill('dunas2026!');
     await page.getByTestId(ZaviPasswordAccessFlowTestIds.primaryButton).click();
-    await expect(signedIn(page)).toBeVisible();
+    await reachHome(page);
   });
 
   await test.step('sign out, then sign in with the demo account', async () => {
     await signOutFromProfile(page);
     await expect(page.getByText('Entre no Zavi Tevra')).toBeVisible();
     await signIn(page, demoPassenger.email, demoPassenger.password);
-    await expect(signedIn(page)).toBeVisible();
+    await reachHome(page);
   });
 
   await test.step('reopen the page and stay signed in', async () => {
     await page.reload();
-    await expect(signedIn(page)).toBeVisible({ timeout: 15_000 });
+    await reachHome(page);
   });
 
   await test.step('a session check answered 401 drops the session', async () => {

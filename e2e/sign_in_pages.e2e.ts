@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { ZaviPasswordAccessFlowTestIds } from '../design_system/src/auth/zavi_password_access_flow_test_ids.ts';
-import { sessionGatePlaceholder } from './support/app.ts';
+import { reachHome } from './support/app.ts';
 import { useScenario } from './support/scenario.ts';
 import { authError, demoPassenger, openSignIn, signIn } from './support/sign_in.ts';
 
@@ -37,6 +37,6 @@ test('a passenger checks the sign-in and registration pages, then signs in', asy
 
   await test.step('the demo passenger signs in', async () => {
     await signIn(page, `  ${demoPassenger.email} `, demoPassenger.password);
-    await expect(sessionGatePlaceholder(page)).toBeVisible();
+    await reachHome(page);
   });
 });

@@ -1,8 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { ZaviStartupSplashTestIds } from '../../design_system/src/brand/zavi_startup_splash_test_ids.ts';
+import { SnackBarHostTestIds } from '../../design_system/src/foundation/snack_bar_host_test_ids.ts';
+import { ZaviPermissionOnboardingGateTestIds as OnboardingIds } from '../../design_system/src/onboarding/zavi_permission_onboarding_gate_test_ids.ts';
 import { PassengerAppTestIds } from '../../src/app/passenger_app_test_ids.ts';
 import { PassengerHomeScreenTestIds } from '../../src/features/home/presentation/passenger_home_screen_test_ids.ts';
+import { PassengerProfileScreenTestIds } from '../../src/features/profile/presentation/passenger_profile_screen_test_ids.ts';
 
 /**
  * Records, from the page's first script on, when an element with `testId` is first in the
@@ -59,16 +62,37 @@ export function sessionGatePlaceholder(page: Page): Locator {
   return page.getByTestId(PassengerHomeScreenTestIds.screen);
 }
 
-/** The page "Perfil" opens from the home screen, with "Sair". */
-export function profilePage(page: Page): Locator {
-  return page.getByTestId(PassengerAppTestIds.signedIn);
+/** The first-run permission onboarding page. */
+export function onboardingPage(page: Page): Locator {
+  return page.getByTestId(OnboardingIds.page);
 }
 
-/** Opens "Perfil" from the home screen and signs out there. */
+/**
+ * After a sign-in: passes the onboarding when this browser context has not completed it yet
+ * (continue without granting anything), waits out its snack bar, and waits for the home screen.
+ */
+export async function reachHome(page: Page, timeout = 15_000): Promise<void> {
+  const home = sessionGatePlaceholder(page);
+  await expect(onboardingPage(page).or(home)).toBeVisible({ timeout });
+  if (await onboardingPage(page).isVisible()) {
+    await page.getByTestId(OnboardingIds.continueButton).click();
+    await expect(home).toBeVisible();
+    // The browser has no push, so the choice stays unconfirmed and a snack bar says so for 4 s.
+    await expect(page.getByTestId(SnackBarHostTestIds.snackBar)).toBeHidden({ timeout: 10_000 });
+  }
+  await expect(home).toBeVisible();
+}
+
+/** The "Perfil" tab, with "Sair". */
+export function profilePage(page: Page): Locator {
+  return page.getByTestId(PassengerProfileScreenTestIds.screen);
+}
+
+/** Opens "Perfil" from the home screen's button and signs out there. */
 export async function signOutFromProfile(page: Page): Promise<void> {
   await page.getByTestId(PassengerHomeScreenTestIds.profileButton).click();
   await expect(profilePage(page)).toBeVisible();
-  await page.getByTestId(PassengerAppTestIds.logoutButton).click();
+  await page.getByTestId(PassengerProfileScreenTestIds.logout).click();
 }
 
 export async function expectConfigurationError(page: Page): Promise<void> {

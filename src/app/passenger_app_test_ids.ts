@@ -1,6 +1,4 @@
-/** Element keys of the root app's own screens: the configuration error and the signed-in placeholder. */
+/** Element keys of the root app's own screens. */
 export const PassengerAppTestIds = {
   configurationError: 'core-configuration-error',
-  signedIn: 'session-gate-placeholder',
-  logoutButton: 'logout-button',
 } as const;

@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSnackBar } from '@design/foundation/snack_bar_host';
-import { usePages, ZaviPageStack } from '@design/foundation/zavi_page_stack';
+import { ZaviPageStack } from '@design/foundation/zavi_page_stack';
 import { useZaviTheme } from '@design/theme/zavi_theme';
 import { SecureAuthTokenStore } from '@app/core/auth/secure_auth_token_store';
 import { HttpPasswordAuthService } from '@app/core/auth/http_password_auth_service';
@@ -13,13 +12,13 @@ import { FirebasePushRegistrationService } from '@app/core/communications/fireba
 import { HttpSocialLinksService } from '@app/core/communications/http_social_links_service';
 import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
 import { sessionToken } from '@app/core/network/session_token';
-import { PassengerHomeScreen } from '@app/features/home/presentation/passenger_home_screen';
-import { HttpPassengerSavedPlaceService } from '@app/features/profile/data/http_passenger_saved_place_service';
+import { PassengerSessionServicesHolder } from '@app/passenger_session_services/passenger_session_services';
 
 import { devGalleryRoute } from './dev_gallery_route';
 import { MobileAuthGate } from './mobile_auth_gate';
 import { PassengerAppTestIds } from './passenger_app_test_ids';
 import { PassengerAuthScreen } from './passenger_auth_screen';
+import { PassengerSignedInView } from './passenger_signed_in_view';
 import { ZaviAppFrame } from './zavi_app_frame';
 
 export type ZaviTevraPassengerAppProps = {
@@ -49,6 +48,8 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
   }, [clientInstanceId]);
   // Read once: neither the build nor the path the page was opened at changes while the app runs.
   const DevGallery = useMemo(devGalleryRoute, []);
+  // Lives as long as the app, so every session's shell gets a key of its own.
+  const [sessions] = useState(() => new PassengerSessionServicesHolder());
   const token = sessionToken(accessToken);
   return (
     <ZaviAppFrame>
@@ -73,7 +74,15 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
                   logout={logout}
                 />
               ) : (
-                <SignedInHome baseUri={services.baseUri} accessToken={signedInToken} logout={logout} />
+                <PassengerSignedInView
+                  baseUri={services.baseUri}
+                  accessToken={signedInToken}
+                  clientInstanceId={clientInstanceId}
+                  logout={logout}
+                  authService={services.auth}
+                  socialLinksService={services.socialLinks}
+                  sessions={sessions}
+                />
               )
             }
             onAuthenticated={services.restorePush}
@@ -84,74 +93,6 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
         <CoreConfigurationError />
       )}
     </ZaviAppFrame>
-  );
-}
-
-// Until the main shell exists the signed-in view is the home screen; "Perfil" opens the page with logout.
-function SignedInHome({
-  baseUri,
-  accessToken,
-  logout,
-}: {
-  baseUri: URL;
-  accessToken: string;
-  logout: () => Promise<boolean>;
-}) {
-  const pages = usePages();
-  const savedPlaces = useMemo(
-    () => new HttpPassengerSavedPlaceService(baseUri, accessToken),
-    [baseUri, accessToken],
-  );
-  const openProfile = useCallback(() => {
-    void pages.push<void>((close) => (
-      <SignedInPlaceholder
-        logout={async () => {
-          const ended = await logout();
-          // The signed-out view replaces the home beneath; the page over it goes too.
-          if (ended) close();
-          return ended;
-        }}
-      />
-    ));
-  }, [pages, logout]);
-  return (
-    <PassengerHomeScreen
-      key={accessToken}
-      baseUri={baseUri}
-      accessToken={accessToken}
-      savedPlaceService={savedPlaces}
-      onOpenProfile={openProfile}
-    />
-  );
-}
-
-// Shows that the passenger is signed in and offers logout.
-function SignedInPlaceholder({ logout }: { logout: () => Promise<boolean> }) {
-  const theme = useZaviTheme();
-  const snackBar = useSnackBar();
-  const [busy, setBusy] = useState(false);
-  const onLogout = useCallback(async () => {
-    setBusy(true);
-    const ended = await logout();
-    if (!ended) {
-      setBusy(false);
-      snackBar.show('Não foi possível sair agora. Tente novamente.');
-    }
-  }, [logout, snackBar]);
-  return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: theme.zavi.screenBackground }]}
-      testID={PassengerAppTestIds.signedIn}
-    >
-      <View style={styles.block}>
-        <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-          Você está conectado.
-        </Text>
-        <Button mode="outlined" onPress={onLogout} disabled={busy} testID={PassengerAppTestIds.logoutButton}>
-          Sair
-        </Button>
-      </View>
-    </SafeAreaView>
   );
 }
 

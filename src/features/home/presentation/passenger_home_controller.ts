@@ -7,6 +7,7 @@ import type { AppReleasePolicy } from '@app/core/communications/app_release_poli
 import type { AppReleasePolicyService } from '@app/core/communications/app_release_policy_service';
 import { HttpAgencyPromotionService } from '@app/core/communications/http_agency_promotion_service';
 import { HttpAppReleasePolicyService } from '@app/core/communications/http_app_release_policy_service';
+import { openExternalUrl, type UrlLauncher } from '@app/core/launcher/url_launcher';
 import { GeolocatorLocationService } from '@app/core/location/geolocator_location_service';
 import { type LocationService, LocationServiceException } from '@app/core/location/location_service';
 import type { LatLng } from '@app/core/map/lat_lng';
@@ -31,7 +32,10 @@ import { PricingQuoteException } from '@app/features/pricing/data/pricing_quote_
 import type { PricingQuoteService } from '@app/features/pricing/data/pricing_quote_service';
 import { SharedTransferOption } from '@app/features/pricing/domain/shared_transfer_option';
 import type { ExpandableRidePreparationService } from '@app/features/rides/data/expandable_ride_preparation_service';
+import { createPassengerRideRealtimeService } from '@app/features/rides/data/create_passenger_ride_realtime_service';
+import { HttpPassengerRideTrackingService } from '@app/features/rides/data/http_passenger_ride_tracking_service';
 import { HttpRidePreparationService } from '@app/features/rides/data/http_ride_preparation_service';
+import type { PassengerRideRealtimeService } from '@app/features/rides/data/passenger_ride_realtime_service';
 import type { PreparedRide } from '@app/features/rides/data/prepared_ride';
 import { RidePreparationException } from '@app/features/rides/data/ride_preparation_exception';
 import type { RidePreparationService } from '@app/features/rides/data/ride_preparation_service';
@@ -42,6 +46,7 @@ import { serviceTypeWireId } from '@app/features/service_area/domain/service_typ
 import { ZaviServiceArea } from '@app/features/service_area/domain/zavi_service_area';
 
 import { servicesForCoverage } from '../domain/services_for_coverage';
+import { releasePolicyDialogContent, type ReleasePolicyDialogContent } from './release_policy_dialog_content';
 import type { VehicleSelectionResult } from './vehicle_selection_result';
 
 export type HomeRidePreparationService = RidePreparationService & ExpandableRidePreparationService;
@@ -58,8 +63,8 @@ export type PassengerHomeState = {
   readonly loadingRoute: boolean;
   readonly preparing: boolean;
   readonly nearbyVehicles: readonly PassengerNearbyVehicle[];
+  /** The last loaded banner content; the banner shows while it is enabled. */
   readonly agencyPromotion: AgencyPromotion | null;
-  readonly releasePolicy: AppReleasePolicy | null;
 };
 
 /** What vehicle selection is opened with; its close is the page's own. */
@@ -82,6 +87,8 @@ export type HomeCheckout = {
   routeService: RouteService;
   sharedTransferOption: SharedTransferOption | null;
   pickup: LatLng;
+  rideTrackingService: HttpPassengerRideTrackingService | null;
+  rideRealtimeService: PassengerRideRealtimeService | null;
 };
 
 /** The pages the home opens; the view implements them over its page stack. */
@@ -98,9 +105,15 @@ export interface PassengerHomePages {
 
 /** The home's snack bar and dialogs. */
 export interface PassengerHomeDialogs {
-  showMessage(text: string): void;
+  /** Replaces the current snack bar; the host's default duration without `durationMs`. */
+  showMessage(text: string, durationMs?: number): void;
   /** The wider-search question with its body text; true only for an explicit yes. */
   askWiderSearch(message: string): Promise<boolean>;
+  /**
+   * The update dialog; settles when it closes. Its store button runs `openStore`, which settles
+   * once the launcher has answered.
+   */
+  showReleasePolicy(content: ReleasePolicyDialogContent, openStore: () => Promise<void>): Promise<void>;
 }
 
 export type HomeTimerStarter = (callback: () => void, delayMs: number) => () => void;
@@ -109,6 +122,8 @@ export type HomeTimerStarter = (callback: () => void, delayMs: number) => () => 
 export interface GuideDestinationSource {
   current(): ZaviPlace | null;
   subscribe(listener: () => void): () => void;
+  /** Empties the value; the home does so once it has taken a place. */
+  clear(): void;
 }
 
 /** Makes the clients the home needs when none is handed in; tests give their own. */
@@ -119,6 +134,8 @@ export type PassengerHomeFactories = {
   pricingPolicyService: (baseUri: URL) => PricingPolicyService | null;
   pricingQuoteService: (baseUri: URL, accessToken: string) => PricingQuoteService | null;
   ridePreparationService: (baseUri: URL, accessToken: string) => HomeRidePreparationService;
+  rideTrackingService: (baseUri: URL, accessToken: string) => HttpPassengerRideTrackingService;
+  rideRealtimeService: (baseUri: URL, accessToken: string) => PassengerRideRealtimeService | null;
   nearbyService: (baseUri: URL, accessToken: string) => PassengerNearbyService;
   releasePolicyService: (baseUri: URL) => AppReleasePolicyService;
   agencyPromotionService: (baseUri: URL) => AgencyPromotionService;
@@ -132,6 +149,8 @@ const defaultFactories: PassengerHomeFactories = {
   pricingQuoteService: (baseUri, token) => new HttpPricingQuoteService(baseUri, token),
   // The home's own client sends no client instance id: only the session bundle's does.
   ridePreparationService: (baseUri, token) => new HttpRidePreparationService(baseUri, token),
+  rideTrackingService: (baseUri, token) => new HttpPassengerRideTrackingService(baseUri, token),
+  rideRealtimeService: (baseUri, token) => createPassengerRideRealtimeService(baseUri, token),
   nearbyService: (baseUri, token) => new HttpPassengerNearbyService(baseUri, token),
   releasePolicyService: (baseUri) => new HttpAppReleasePolicyService(baseUri),
   agencyPromotionService: (baseUri) => new HttpAgencyPromotionService(baseUri),
@@ -142,6 +161,9 @@ export type PassengerHomeControllerInputs = {
   accessToken: string | null;
   placeSearchService?: PlaceSearchService | null;
   ridePreparationService?: HomeRidePreparationService | null;
+  /** The session's; the home makes its own only when none is handed in. */
+  rideTrackingService?: HttpPassengerRideTrackingService | null;
+  rideRealtimeService?: PassengerRideRealtimeService | null;
   guideDestination?: GuideDestinationSource | null;
   pages: PassengerHomePages;
   dialogs: PassengerHomeDialogs;
@@ -150,12 +172,15 @@ export type PassengerHomeControllerInputs = {
   factories?: Partial<PassengerHomeFactories>;
   /** Handed to the nearby controller; its own timers otherwise. */
   nearbyTimer?: HomeTimerStarter;
+  /** Opens the store link; the platform's launcher unless a test gives one. */
+  launcher?: UrlLauncher;
 };
 
 // 260 ms is the bottom sheet's size animation; the fit waits for it and a little more.
 const fitDelayMs = 260 + 80;
 const locatedZoom = 17;
 const fitPadding = 24;
+const storeFailureMs = 4000;
 
 const texts = {
   locationFailed: 'Não conseguimos obter sua localização agora.',
@@ -174,6 +199,7 @@ const texts = {
   preparationFailed: 'Não conseguimos preparar essa corrida agora.',
   routeServiceUnavailable: 'Não conseguimos acessar o serviço de rotas agora.',
   placeSearchUnavailable: 'Não conseguimos acessar a busca de destinos agora.',
+  storeFailed: 'Não foi possível abrir a loja agora.',
 };
 
 function coverageText(check: ServiceAreaCheck): string | null {
@@ -193,7 +219,7 @@ function defaultTimer(callback: () => void, delayMs: number): () => void {
   return () => clearTimeout(timer);
 }
 
-const routeSummaryOf = (route: RouteInfo) => `${route.distanceLabel} · ${route.durationLabel}`;
+export const routeSummaryOf = (route: RouteInfo) => `${route.distanceLabel} · ${route.durationLabel}`;
 
 const hasExternalApproval = (place: ZaviPlace) =>
   place.approvedExternalId === 'airport-jjd' || (place.placeProof ?? '').trim() !== '';
@@ -227,6 +253,7 @@ export class PassengerHomeController extends ZaviController<PassengerHomeState> 
   private readonly inputs: PassengerHomeControllerInputs;
   private readonly factories: PassengerHomeFactories;
   private readonly startTimer: HomeTimerStarter;
+  private readonly launcher: UrlLauncher;
   private readonly cache = new Map<string, unknown>();
   private readonly timers = new Set<() => void>();
   private readonly stops: (() => void)[] = [];
@@ -240,6 +267,7 @@ export class PassengerHomeController extends ZaviController<PassengerHomeState> 
   private pendingFit: number | null = null;
   private pricingPolicy: PassengerPricingPolicy | null = null;
   private openingVehicleSelection = false;
+  private releasePolicyShown = false;
 
   constructor(inputs: PassengerHomeControllerInputs) {
     super({
@@ -253,7 +281,6 @@ export class PassengerHomeController extends ZaviController<PassengerHomeState> 
       preparing: false,
       nearbyVehicles: emptyVehicles,
       agencyPromotion: null,
-      releasePolicy: null,
     });
     this.inputs = inputs;
     this.baseUri = inputs.baseUri;
@@ -261,6 +288,7 @@ export class PassengerHomeController extends ZaviController<PassengerHomeState> 
     this.authenticated = this.baseUri !== null && this.accessToken.length >= 20;
     this.factories = { ...defaultFactories, ...inputs.factories };
     this.startTimer = inputs.startTimer ?? defaultTimer;
+    this.launcher = inputs.launcher ?? openExternalUrl;
   }
 
   // Each client is made at its first use and kept for the home's life; none is closed here.
@@ -311,6 +339,28 @@ export class PassengerHomeController extends ZaviController<PassengerHomeState> 
         this.inputs.ridePreparationService ??
         (this.authenticated && this.baseUri
           ? this.factories.ridePreparationService(this.baseUri, this.accessToken)
+          : null),
+    );
+  }
+
+  get rideTrackingService(): HttpPassengerRideTrackingService | null {
+    return this.lazy(
+      'rideTracking',
+      () =>
+        this.inputs.rideTrackingService ??
+        (this.authenticated && this.baseUri
+          ? this.factories.rideTrackingService(this.baseUri, this.accessToken)
+          : null),
+    );
+  }
+
+  get rideRealtimeService(): PassengerRideRealtimeService | null {
+    return this.lazy(
+      'rideRealtime',
+      () =>
+        this.inputs.rideRealtimeService ??
+        (this.authenticated && this.baseUri
+          ? this.factories.rideRealtimeService(this.baseUri, this.accessToken)
           : null),
     );
   }
@@ -389,14 +439,29 @@ export class PassengerHomeController extends ZaviController<PassengerHomeState> 
     }
   }
 
+  /**
+   * The release policy, its update dialog at most once, then the agency promotion: the promotion
+   * waits for the dialog, so it is never asked while a required update blocks the home.
+   */
   private async loadCommunicationContent(): Promise<void> {
     const release = this.releasePolicyService;
     if (release) {
+      let policy: AppReleasePolicy | null = null;
       try {
-        const policy = await release.check('passenger', 1, 'android');
-        if (!this.disposed) this.update({ releasePolicy: policy });
+        policy = await release.check('passenger', 1, 'android');
       } catch {
-        // Optional content fails silently.
+        // Optional content fails silently; the promotion still loads.
+      }
+      if (policy !== null && !this.disposed && policy.updateAvailable && !this.releasePolicyShown) {
+        this.releasePolicyShown = true;
+        const content = releasePolicyDialogContent(policy);
+        try {
+          await this.inputs.dialogs.showReleasePolicy(content, () =>
+            this.openReleaseStore(content.storeLink),
+          );
+        } catch {
+          // A dialog that failed counts as closed.
+        }
       }
     }
     const promotions = this.agencyPromotionService;
@@ -407,6 +472,19 @@ export class PassengerHomeController extends ZaviController<PassengerHomeState> 
     } catch {
       // No banner.
     }
+  }
+
+  /** Opens the store link in another app; a link that is not a usable one opens nothing. */
+  async openReleaseStore(link: string | null): Promise<void> {
+    if (link === null) return;
+    let opened: boolean;
+    try {
+      // Called before any wait, so a browser still counts the tap that asked for the tab.
+      opened = await this.launcher(link);
+    } catch {
+      opened = false;
+    }
+    if (!opened && !this.disposed) this.inputs.dialogs.showMessage(texts.storeFailed, storeFailureMs);
   }
 
   async locateUser(): Promise<void> {
@@ -499,7 +577,11 @@ export class PassengerHomeController extends ZaviController<PassengerHomeState> 
 
   private guideDestinationChanged(source: GuideDestinationSource): void {
     const place = source.current();
-    if (place) void this.applyGuideDestination(place);
+    if (!place) return;
+    // Emptied once taken: the holder tells only of changes, so the same place handed in again
+    // must find it empty to be heard.
+    source.clear();
+    void this.applyGuideDestination(place);
   }
 
   private async applyGuideDestination(place: ZaviPlace): Promise<void> {
@@ -798,6 +880,8 @@ export class PassengerHomeController extends ZaviController<PassengerHomeState> 
       routeService: this.routeService,
       sharedTransferOption: this.sharedOption(check),
       pickup: origin.point,
+      rideTrackingService: this.rideTrackingService,
+      rideRealtimeService: this.rideRealtimeService,
     });
     return null;
   }

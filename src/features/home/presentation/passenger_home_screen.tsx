@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ZaviBrandLockup } from '@design/brand/zavi_brand_lockup';
 import { appLifecycle, type AppLifecycleStateSource } from '@design/foundation/app_lifecycle';
 import { useDialog } from '@design/foundation/dialog_host';
 import { useSnackBar } from '@design/foundation/snack_bar_host';
@@ -13,13 +14,17 @@ import { ZaviWebMapOverlay } from '@design/map/zavi_web_map_overlay';
 import { useAnimationsPaused } from '@design/motion/animations_paused';
 import { useZaviTheme } from '@design/theme/zavi_theme';
 
+import type { UrlLauncher } from '@app/core/launcher/url_launcher';
 import type { ZaviMapViewProps } from '@app/core/map/zavi_map_scene';
 import { zaviHomeMapPadding } from '@app/core/map/zavi_home_map_padding';
 import type { PlaceSearchService } from '@app/features/map/data/place_search_service';
 import { ZaviLiveMap } from '@app/features/map/presentation/zavi_live_map';
 import { RidePaymentScreen } from '@app/features/payments/presentation/ride_payment_screen';
 import type { PassengerSavedPlaceService } from '@app/features/profile/data/passenger_saved_place_service';
+import type { HttpPassengerRideTrackingService } from '@app/features/rides/data/http_passenger_ride_tracking_service';
+import type { PassengerRideRealtimeService } from '@app/features/rides/data/passenger_ride_realtime_service';
 
+import { floatingSurface } from './floating_surface';
 import { openDestinationSearch } from './open_destination_search';
 import {
   type GuideDestinationSource,
@@ -28,23 +33,32 @@ import {
   type PassengerHomeDialogs,
   type PassengerHomeFactories,
   type PassengerHomePages,
+  routeSummaryOf,
 } from './passenger_home_controller';
 import { PassengerHomeScreenTestIds as TestIds } from './passenger_home_screen_test_ids';
+import { ReleasePolicyDialog } from './release_policy_dialog';
+import { RideBottomSheet } from './ride_bottom_sheet';
 import { VehicleSelectionScreen } from './vehicle_selection_screen';
 
 export type PassengerHomeScreenProps = {
   baseUri: URL | null;
   accessToken: string | null;
   onOpenProfile: () => void;
+  /** The agency banner was tapped; the shell shows its local guide. */
+  onOpenAgencyPromotion?: () => void;
   placeSearchService?: PlaceSearchService | null;
   savedPlaceService?: PassengerSavedPlaceService | null;
   ridePreparationService?: HomeRidePreparationService | null;
+  /** The session's tracking client and realtime channel, handed on to the checkout. */
+  rideTrackingService?: HttpPassengerRideTrackingService | null;
+  rideRealtimeService?: PassengerRideRealtimeService | null;
   guideDestination?: GuideDestinationSource | null;
   /** The app's own lifecycle unless a test hands another. */
   lifecycle?: AppLifecycleStateSource;
   /** Tests hand in their own clients and map view. */
   factories?: Partial<PassengerHomeFactories>;
   mapView?: ComponentType<ZaviMapViewProps>;
+  launcher?: UrlLauncher;
 };
 
 /** Where a trip is built: the live map, the trip's two ends, its route and the confirm button. */
@@ -83,12 +97,19 @@ export function PassengerHomeScreen(props: PassengerHomeScreenProps) {
       isTopmost: () => live.current.isCurrentPage(),
     };
     const portDialogs: PassengerHomeDialogs = {
-      showMessage: (text) => live.current.snackBar.show(text),
+      showMessage: (text, durationMs) =>
+        live.current.snackBar.show(text, durationMs === undefined ? undefined : { durationMs }),
       askWiderSearch: async (message) => {
         const answer = await live.current.dialog.showDialog<boolean>((close) => (
           <WiderSearchDialog message={message} close={close} />
         ));
         return answer === true;
+      },
+      showReleasePolicy: async (content, openStore) => {
+        await live.current.dialog.showDialog<void>(
+          (close) => <ReleasePolicyDialog content={content} onOpenStore={openStore} close={() => close()} />,
+          { dismissable: content.dismissable },
+        );
       },
     };
     const controller: PassengerHomeController = new PassengerHomeController({
@@ -96,11 +117,14 @@ export function PassengerHomeScreen(props: PassengerHomeScreenProps) {
       accessToken: props.accessToken,
       placeSearchService: props.placeSearchService ?? null,
       ridePreparationService: props.ridePreparationService ?? null,
+      rideTrackingService: props.rideTrackingService ?? null,
+      rideRealtimeService: props.rideRealtimeService ?? null,
       guideDestination: props.guideDestination ?? null,
       pages: portPages,
       dialogs: portDialogs,
       lifecycle: props.lifecycle ?? appLifecycle,
       ...(props.factories ? { factories: props.factories } : {}),
+      ...(props.launcher ? { launcher: props.launcher } : {}),
     });
     return controller;
   });
@@ -108,13 +132,9 @@ export function PassengerHomeScreen(props: PassengerHomeScreenProps) {
   useEffect(() => controller.start(), [controller]);
   useEffect(() => controller.setAnimationsPaused(paused), [controller, paused]);
 
-  const { origin, destination, route, coverageMessage, routeZoneLabel, locating, loadingRoute, preparing } =
-    state;
+  const { origin, destination, route, agencyPromotion, locating } = state;
   const bothKnown = origin !== null && destination !== null;
-  const routeSummary = route ? `${route.distanceLabel} · ${route.durationLabel}` : null;
-  const confirmEnabled =
-    bothKnown && routeSummary !== null && coverageMessage === null && !loadingRoute && !preparing;
-  const bannerShown = state.agencyPromotion?.enabled === true;
+  const bannerShown = agencyPromotion?.enabled === true;
   const padding = useMemo(
     () =>
       zaviHomeMapPadding({
@@ -130,11 +150,6 @@ export function PassengerHomeScreen(props: PassengerHomeScreenProps) {
     const { width, height } = event.nativeEvent.layout;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
-  const confirmText = preparing
-    ? 'Preparando corrida…'
-    : loadingRoute
-      ? 'Calculando rota…'
-      : 'Confirmar destino';
 
   return (
     <View style={styles.page} onLayout={onLayout} testID={TestIds.screen}>
@@ -152,14 +167,20 @@ export function PassengerHomeScreen(props: PassengerHomeScreenProps) {
       />
       <SafeAreaView style={styles.top} pointerEvents="box-none" edges={['top', 'left', 'right']}>
         <View style={styles.topRow} pointerEvents="box-none">
-          <FloatingButton
+          <MapFloatingButton
             tooltip="Perfil"
             icon="person"
             testID={TestIds.profileButton}
-            onPress={props.onOpenProfile}
+            onPress={() => live.current.props.onOpenProfile()}
           />
           <View style={styles.grow} pointerEvents="none" />
-          <FloatingButton
+          <ZaviWebMapOverlay>
+            <View testID={TestIds.brandChip} style={[styles.brandChip, floatingSurface(theme)]}>
+              <ZaviBrandLockup compact />
+            </View>
+          </ZaviWebMapOverlay>
+          <View style={styles.grow} pointerEvents="none" />
+          <MapFloatingButton
             tooltip="Usar minha localização"
             icon="my-location"
             testID={TestIds.locateButton}
@@ -167,101 +188,42 @@ export function PassengerHomeScreen(props: PassengerHomeScreenProps) {
             {...(locating ? {} : { onPress: () => void controller.locateUser() })}
           />
         </View>
-        {bannerShown && state.agencyPromotion ? (
+        {bannerShown && agencyPromotion ? (
           <ZaviWebMapOverlay>
-            <View
+            <Pressable
               testID={TestIds.agencyBanner}
-              style={[styles.banner, { backgroundColor: theme.colors.surface }]}
+              accessibilityRole="button"
+              onPress={() => live.current.props.onOpenAgencyPromotion?.()}
+              style={[styles.banner, floatingSurface(theme)]}
             >
               <MaterialIcons name="explore" size={18} color={theme.colors.onSurface} />
-              <Text variant="bodySmall" style={[styles.bold, { color: theme.colors.onSurface }]}>
-                {state.agencyPromotion.subtitle}
+              <Text
+                variant="bodySmall"
+                numberOfLines={2}
+                style={[styles.bold, styles.bannerText, { color: theme.colors.onSurface }]}
+              >
+                {agencyPromotion.subtitle}
               </Text>
-            </View>
+            </Pressable>
           </ZaviWebMapOverlay>
         ) : null}
       </SafeAreaView>
       <View style={styles.sheetHolder} pointerEvents="box-none">
         <ZaviWebMapOverlay>
-          <View
-            style={[styles.sheet, { backgroundColor: theme.zavi.screenBackground }]}
-            onLayout={() => controller.sheetSizeAnimationEnded()}
-          >
-            {destination === null ? (
-              <View testID={TestIds.guidanceCard}>
-                <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.onSurface }]}>
-                  Escolha seu destino
-                </Text>
-              </View>
-            ) : null}
-            <View
-              testID={TestIds.tripCard}
-              style={[styles.tripCard, { backgroundColor: theme.colors.surface }]}
-            >
-              <LocationField
-                testID={TestIds.originField}
-                icon="my-location"
-                label="Origem"
-                value={origin?.displayName ?? 'Escolher origem'}
-                onPress={() => void controller.chooseOrigin()}
-              />
-              <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-              <LocationField
-                testID={TestIds.destinationField}
-                icon="location-on"
-                label="Destino"
-                value={destination?.displayName ?? 'Pra onde vamos?'}
-                highlighted
-                onPress={() => void controller.chooseDestination()}
-                {...(destination ? { onRemove: () => controller.clearDestination() } : {})}
-              />
-            </View>
-            {loadingRoute ? (
-              <ProgressBar indeterminate testID={TestIds.routeProgress} style={styles.progress} />
-            ) : null}
-            {coverageMessage !== null ? (
-              <View
-                testID={TestIds.coverageNotice}
-                style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}
-              >
-                <MaterialIcons name="location-off" size={18} color={theme.colors.onErrorContainer} />
-                <Text
-                  variant="bodySmall"
-                  style={[styles.bold, styles.grow, { color: theme.colors.onErrorContainer }]}
-                >
-                  {coverageMessage}
-                </Text>
-              </View>
-            ) : null}
-            {routeSummary !== null && !loadingRoute ? (
-              <View
-                testID={TestIds.routeSummary}
-                style={[styles.pill, { backgroundColor: theme.colors.surface }]}
-              >
-                <MaterialIcons name="route" size={18} color={theme.colors.onSurface} />
-                <Text
-                  numberOfLines={1}
-                  variant="bodyMedium"
-                  style={[styles.grow, { color: theme.colors.onSurface }]}
-                >
-                  {routeZoneLabel !== null ? `${routeSummary} · ${routeZoneLabel}` : routeSummary}
-                </Text>
-              </View>
-            ) : null}
-            {bothKnown ? (
-              <Button
-                mode="contained"
-                testID={TestIds.confirmButton}
-                disabled={!confirmEnabled}
-                onPress={() => void controller.continueToVehicleSelection()}
-                {...(confirmEnabled ? { buttonColor: '#0D0D0D', textColor: '#FFFFFF' } : {})}
-                contentStyle={styles.confirm}
-                {...(preparing ? { loading: true } : {})}
-              >
-                {confirmText}
-              </Button>
-            ) : null}
-          </View>
+          <RideBottomSheet
+            onChooseOrigin={() => void controller.chooseOrigin()}
+            onChooseDestination={() => void controller.chooseDestination()}
+            onConfirm={() => void controller.continueToVehicleSelection()}
+            onClearDestination={destination ? () => controller.clearDestination() : null}
+            originLabel={origin?.displayName ?? null}
+            destinationLabel={destination?.displayName ?? null}
+            routeSummary={route ? routeSummaryOf(route) : null}
+            routeZoneLabel={state.routeZoneLabel}
+            coverageMessage={state.coverageMessage}
+            loadingRoute={state.loadingRoute}
+            preparing={state.preparing}
+            onSizeAnimationEnd={() => controller.sheetSizeAnimationEnded()}
+          />
         </ZaviWebMapOverlay>
       </View>
     </View>
@@ -289,7 +251,8 @@ function WiderSearchDialog({ message, close }: { message: string; close: (value?
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function FloatingButton({
+/** A round 48 px button over the map; without an action a tap does nothing. */
+function MapFloatingButton({
   tooltip,
   icon,
   onPress,
@@ -313,7 +276,7 @@ function FloatingButton({
           size={24}
           containerColor={theme.colors.surface}
           iconColor={theme.colors.onSurface}
-          style={styles.floating}
+          style={[styles.floating, floatingSurface(theme)]}
           {...(onPress ? { onPress } : {})}
           icon={({ size, color }) =>
             busy ? (
@@ -328,61 +291,13 @@ function FloatingButton({
   );
 }
 
-function LocationField({
-  icon,
-  label,
-  value,
-  onPress,
-  onRemove,
-  highlighted = false,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  value: string;
-  onPress: () => void;
-  onRemove?: () => void;
-  highlighted?: boolean;
-  testID: string;
-}) {
-  const theme = useZaviTheme();
-  const badge = highlighted
-    ? { backgroundColor: '#0D0D0D', color: '#FFFFFF' }
-    : { backgroundColor: theme.colors.surfaceVariant, color: theme.colors.onSurface };
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.field}>
-      <View style={[styles.badge, { backgroundColor: badge.backgroundColor }]}>
-        <MaterialIcons name={icon} size={18} color={badge.color} />
-      </View>
-      <View style={styles.grow}>
-        <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {label}
-        </Text>
-        <Text numberOfLines={1} variant="bodyLarge" style={[styles.bold, { color: theme.colors.onSurface }]}>
-          {value}
-        </Text>
-      </View>
-      {onRemove ? (
-        <IconButton
-          testID={TestIds.clearDestination}
-          icon="close"
-          size={18}
-          accessibilityLabel="Remover destino"
-          onPress={onRemove}
-        />
-      ) : (
-        <MaterialIcons name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 16, paddingTop: 8, gap: 10 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   floating: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  brandChip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   banner: {
     alignSelf: 'center',
     flexDirection: 'row',
@@ -391,33 +306,19 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
-  },
-  bold: { fontWeight: '700' },
-  sheetHolder: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  sheet: {
-    width: '100%',
     maxWidth: 540,
-    padding: 16,
-    gap: 12,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
   },
-  tripCard: { borderRadius: 20, paddingVertical: 4, elevation: 2 },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  badge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 58 },
-  progress: { borderRadius: 4, height: 4 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, padding: 12 },
-  pill: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
+  bannerText: { flexShrink: 1 },
+  bold: { fontWeight: '700' },
+  // Over the whole page so a tall sheet scrolls instead of running off the top.
+  sheetHolder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 8,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    maxWidth: '100%',
   },
-  confirm: { height: 56 },
   dialogText: { paddingVertical: 12 },
 });

@@ -1,16 +1,12 @@
+import { RideBottomSheetTestIds } from './ride_bottom_sheet_test_ids';
+
 export const PassengerHomeScreenTestIds = Object.freeze({
   screen: 'passenger-home',
   map: 'passenger-home-map',
   profileButton: 'passenger-home-profile',
+  brandChip: 'passenger-home-brand',
   locateButton: 'passenger-home-locate',
-  guidanceCard: 'destination-guidance-card',
-  tripCard: 'floating-trip-card',
-  originField: 'passenger-home-origin',
-  destinationField: 'passenger-home-destination',
-  clearDestination: 'passenger-home-clear-destination',
-  routeProgress: 'passenger-home-route-progress',
-  coverageNotice: 'passenger-home-coverage-notice',
-  routeSummary: 'floating-route-summary',
-  confirmButton: 'confirm-destination-button',
   agencyBanner: 'passenger-agency-promotion',
+  // The sheet's own keys, so flows reach every control of the home through one module.
+  ...RideBottomSheetTestIds,
 });

@@ -75,6 +75,11 @@ export class CorePlaceSearchService implements PlaceSearchService, PlaceAutocomp
     this.randomBytes = options.randomBytes ?? null;
   }
 
+  /** Ends the calls under way and refuses new ones; the session closes it when it ends. */
+  close(): void {
+    this.http.close();
+  }
+
   async search(query: string): Promise<readonly ZaviPlace[]> {
     const trimmed = query.trim();
     if (trimmed.length < minimumQueryLength) return [];

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,6 +6,8 @@ import type { LatLng } from '@app/core/map/lat_lng';
 import type { RouteService } from '@app/features/map/data/route_service';
 import type { SharedTransferOption } from '@app/features/pricing/domain/shared_transfer_option';
 import { SharedTransferButton } from '@app/features/pricing/presentation/shared_transfer_button';
+import type { HttpPassengerRideTrackingService } from '@app/features/rides/data/http_passenger_ride_tracking_service';
+import type { PassengerRideRealtimeService } from '@app/features/rides/data/passenger_ride_realtime_service';
 import { PreparedRide } from '@app/features/rides/data/prepared_ride';
 import { ZaviReveal } from '@design/motion/zavi_reveal';
 import { useZaviTheme } from '@design/theme/zavi_theme';
@@ -20,6 +22,9 @@ export type RidePaymentScreenProps = {
   sharedTransferOption: SharedTransferOption | null;
   /** The trip origin's point. */
   pickup: LatLng;
+  /** Handed on to ride tracking once payments land, as the route client is. */
+  rideTrackingService: HttpPassengerRideTrackingService | null;
+  rideRealtimeService: PassengerRideRealtimeService | null;
   /** The app bar's back: pops the page. */
   onBack: () => void;
 };

@@ -54,6 +54,11 @@ export class HttpPassengerPrivacyService implements PassengerPrivacyService, Zav
     this.token = accessToken;
   }
 
+  /** Ends the calls under way and refuses new ones; the session closes it when it ends. */
+  close(): void {
+    this.http.close();
+  }
+
   async deletionOverview(): Promise<ZaviDeletionOverview> {
     const reply = await this.send('GET', deletionPath, undefined, readTimeoutMs);
     // A back end without deletion answers 404, whatever its body says.

@@ -35,6 +35,11 @@ export class HttpPassengerSavedPlaceService implements PassengerSavedPlaceServic
     this.token = accessToken;
   }
 
+  /** Ends the calls under way and refuses new ones; the session closes it when it ends. */
+  close(): void {
+    this.http.close();
+  }
+
   async list(): Promise<readonly PassengerSavedPlace[]> {
     const json = readProfileReply(await this.send('GET', path), replyTexts);
     const items = json.items;

@@ -31,6 +31,11 @@ export class HttpPassengerSupportService implements PassengerSupportService, Zav
     this.token = accessToken;
   }
 
+  /** Ends the calls under way and refuses new ones; the session closes it when it ends. */
+  close(): void {
+    this.http.close();
+  }
+
   async rideSupportTickets(rideId: string): Promise<readonly JsonObject[]> {
     const json = readProfileReply(await this.send('GET', { query: [['rideId', rideId]] }), replyTexts);
     const tickets = json.tickets;

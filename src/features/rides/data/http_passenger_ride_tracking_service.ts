@@ -91,6 +91,11 @@ export class HttpPassengerRideTrackingService
     this.http = new ZaviHttpClient(baseUri);
   }
 
+  /** Ends the calls under way and refuses new ones; the session closes it when it ends. */
+  close(): void {
+    this.http.close();
+  }
+
   async tracking(rideId: string): Promise<PassengerRideTrackingSnapshot> {
     const json = await this.exchange(
       { method: 'GET', path: `${ridePath(rideId, failure(texts.trackingFailed))}/tracking` },

@@ -59,6 +59,11 @@ export class HttpRidePreparationService implements RidePreparationService, Expan
     this.http = new ZaviHttpClient(baseUri);
   }
 
+  /** Ends the calls under way and refuses new ones; the session closes it when it ends. */
+  close(): void {
+    this.http.close();
+  }
+
   prepare(request: RideSearchRequest): Promise<PreparedRide> {
     return this._prepare(request, null);
   }

@@ -1,5 +1,9 @@
 import type { AppLifecycleState, AppLifecycleStateSource } from '@design/foundation/app_lifecycle';
 
+import type { AgencyPromotion } from '@app/core/communications/agency_promotion';
+import type { AppReleasePolicy } from '@app/core/communications/app_release_policy';
+import type { UrlLauncher } from '@app/core/launcher/url_launcher';
+
 import { LocationServiceException, type LocationService } from '@app/core/location/location_service';
 import { latLng, type LatLng } from '@app/core/map/lat_lng';
 import { RouteInfo } from '@app/core/map/route_info';
@@ -16,10 +20,14 @@ import type { PricingPolicyService } from '@app/features/pricing/data/pricing_po
 import { PricingQuote } from '@app/features/pricing/data/pricing_quote';
 import type { PricingQuoteService } from '@app/features/pricing/data/pricing_quote_service';
 import { DriverSearchOptions } from '@app/features/rides/data/driver_search_options';
+import { HttpPassengerRideTrackingService } from '@app/features/rides/data/http_passenger_ride_tracking_service';
+import type { PassengerRideRealtimeService } from '@app/features/rides/data/passenger_ride_realtime_service';
 import { PreparedRide } from '@app/features/rides/data/prepared_ride';
 import { RidePreparationException } from '@app/features/rides/data/ride_preparation_exception';
 import { ServiceType } from '@app/features/service_area/domain/service_type';
 import { deferred, type Deferred } from '@test/deferred';
+
+import { agencyPromotion, promotionSubtitle, releasePolicy, storeLink } from './home_communication_fixtures';
 
 import {
   type HomeCheckout,
@@ -28,6 +36,8 @@ import {
   PassengerHomeController,
   type PassengerHomeFactories,
 } from '../passenger_home_controller';
+import { GuideDestinationHolder } from '../guide_destination_holder';
+import type { ReleasePolicyDialogContent } from '../release_policy_dialog_content';
 import { VehicleSelectionResult } from '../vehicle_selection_result';
 
 const baseUri = new URL('https://api.zavi.test');
@@ -112,6 +122,14 @@ type Setup = {
   noBaseUri?: boolean;
   accessToken?: string;
   preparation?: HomeRidePreparationService | null;
+  /** Held until the test answers it; without it the release policy fails. */
+  queuedRelease?: boolean;
+  /** The promotion served; without it the promotion fails. */
+  promotion?: AgencyPromotion;
+  launcher?: UrlLauncher;
+  /** The session's tracking client and realtime channel, when handed in. */
+  rideTracking?: HttpPassengerRideTrackingService;
+  rideRealtime?: PassengerRideRealtimeService;
 };
 
 function setup(options: Setup = {}) {
@@ -129,6 +147,17 @@ function setup(options: Setup = {}) {
   const checkouts: HomeCheckout[] = [];
   const messages: string[] = [];
   const widerSearch = queue<[string], boolean>();
+  const releaseChecks = queue<[string, number, string], AppReleasePolicy>();
+  const releaseDialogs: {
+    content: ReleasePolicyDialogContent;
+    openStore: () => Promise<void>;
+    closed: Deferred<void>;
+  }[] = [];
+  const messageDurations: (number | undefined)[] = [];
+  const promotionLoads = jest.fn(async () => {
+    if (!options.promotion) throw new Error('down');
+    return options.promotion;
+  });
   let topmost = true;
   let lifecycleListener: ((state: AppLifecycleState) => void) | null = null;
 
@@ -169,8 +198,10 @@ function setup(options: Setup = {}) {
     pricingQuoteService: (): PricingQuoteService | null => (options.noQuotes ? null : { quote: quotes }),
     ridePreparationService: () => preparation,
     nearbyService: (): PassengerNearbyService => ({ fetch: nearbyFetch, close: jest.fn() }),
-    releasePolicyService: () => ({ check: () => Promise.reject(new Error('down')) }),
-    agencyPromotionService: () => ({ load: () => Promise.reject(new Error('down')) }),
+    releasePolicyService: () => ({
+      check: options.queuedRelease ? releaseChecks.fn : () => Promise.reject(new Error('down')),
+    }),
+    agencyPromotionService: () => ({ load: promotionLoads }),
   };
   const controller = new PassengerHomeController({
     baseUri: options.noBaseUri ? null : baseUri,
@@ -186,9 +217,23 @@ function setup(options: Setup = {}) {
       openCheckout: (checkout) => checkouts.push(checkout),
       isTopmost: () => topmost,
     },
-    dialogs: { showMessage: (text) => messages.push(text), askWiderSearch: widerSearch.fn },
+    dialogs: {
+      showMessage: (text, durationMs) => {
+        messages.push(text);
+        messageDurations.push(durationMs);
+      },
+      askWiderSearch: widerSearch.fn,
+      showReleasePolicy: (content, openStore) => {
+        const closed = deferred<void>();
+        releaseDialogs.push({ content, openStore, closed });
+        return closed.promise;
+      },
+    },
     lifecycle,
     factories,
+    ...(options.launcher ? { launcher: options.launcher } : {}),
+    ...(options.rideTracking ? { rideTrackingService: options.rideTracking } : {}),
+    ...(options.rideRealtime ? { rideRealtimeService: options.rideRealtime } : {}),
   });
   const camera = {
     animateTo: jest.fn(async () => {}),
@@ -214,6 +259,10 @@ function setup(options: Setup = {}) {
     checkouts,
     messages,
     widerSearch,
+    releaseChecks,
+    releaseDialogs,
+    messageDurations,
+    promotionLoads,
     camera,
     setTopmost: (value: boolean) => {
       topmost = value;
@@ -509,18 +558,8 @@ describe('PassengerHomeController', () => {
 
   describe('guide destination', () => {
     function guide() {
-      let value: ZaviPlace | null = null;
-      const listeners = new Set<() => void>();
-      return {
-        source: {
-          current: () => value,
-          subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
-        },
-        set(next: ZaviPlace | null) {
-          value = next;
-          for (const l of listeners) l();
-        },
-      };
+      const source = new GuideDestinationHolder();
+      return { source, set: (next: ZaviPlace | null) => source.set(next) };
     }
 
     async function startedWithGuide(point: LatLng | null = jeriPoint) {
@@ -540,7 +579,11 @@ describe('PassengerHomeController', () => {
           openCheckout: jest.fn(),
           isTopmost: () => true,
         },
-        dialogs: { showMessage: (t) => home.messages.push(t), askWiderSearch: home.widerSearch.fn },
+        dialogs: {
+          showMessage: (t) => home.messages.push(t),
+          askWiderSearch: home.widerSearch.fn,
+          showReleasePolicy: jest.fn(async () => {}),
+        },
         lifecycle: { current: () => 'resumed', subscribe: () => () => {} },
         factories: {
           locationService: () => ({ getCurrentLocation: home.location.fn }),
@@ -579,6 +622,25 @@ describe('PassengerHomeController', () => {
       await flush();
       expect(home.selections).toHaveLength(1);
       expect(home.selections[0]?.selection.destinationLabel).toBe('Praia da Malhada');
+    });
+
+    it('empties the holder once it took the place, so the same place again applies again', async () => {
+      const home = await startedWithGuide();
+      const place = jijoca();
+      home.guide.set(place);
+      await flush();
+      expect(home.guide.source.current()).toBeNull();
+      home.routes.calls[0]?.reply.resolve(routeOf(22_000));
+      await flush();
+      expect(home.selections).toHaveLength(1);
+      home.selections[0]?.closed.resolve();
+      await flush();
+      home.guide.set(place);
+      await flush();
+      home.routes.calls[1]?.reply.resolve(routeOf(22_000));
+      await flush();
+      expect(home.routes.fn).toHaveBeenCalledTimes(2);
+      expect(home.selections).toHaveLength(2);
     });
 
     it('does not continue by itself while a position request runs', async () => {
@@ -893,6 +955,211 @@ describe('PassengerHomeController', () => {
         sharedTransferOption: null,
       });
       expect(home.state().preparing).toBe(false);
+    });
+
+    it.each<[string, boolean]>([
+      ['the session hands in', true],
+      ['the home makes itself when none is handed in', false],
+    ])('gives the checkout the tracking client and realtime channel %s', async (_, handedIn) => {
+      const rideTracking = new HttpPassengerRideTrackingService(baseUri, token);
+      const rideRealtime: PassengerRideRealtimeService = { watch: jest.fn() };
+      const home = await withRoute(handedIn ? { rideTracking, rideRealtime } : {});
+      const selection = await openSelection(home);
+      const answer = selection.onContinue(new VehicleSelectionResult(ServiceType.car, 1));
+      await flush();
+      home.prepare.calls[0]?.reply.resolve(preparedRide());
+      await expect(answer).resolves.toBeNull();
+
+      const checkout = home.checkouts[0];
+      if (handedIn) {
+        expect(checkout?.rideTrackingService).toBe(rideTracking);
+        expect(checkout?.rideRealtimeService).toBe(rideRealtime);
+      } else {
+        expect(checkout?.rideTrackingService).toBeInstanceOf(HttpPassengerRideTrackingService);
+        expect(checkout?.rideTrackingService?.accessToken).toBe(token);
+        expect(checkout?.rideRealtimeService).not.toBeNull();
+      }
+    });
+  });
+});
+
+describe('PassengerHomeController release policy and agency promotion', () => {
+  /** Starts the home and answers its release-policy check with `policy` (or a failure). */
+  async function answered(policy: AppReleasePolicy | Error, options: Setup = {}) {
+    const home = setup({ queuedRelease: true, promotion: agencyPromotion(), ...options });
+    home.controller.start();
+    await flush();
+    const check = home.releaseChecks.calls[0];
+    if (!check) throw new Error('no release-policy check');
+    expect(check.args).toEqual(['passenger', 1, 'android']);
+    if (policy instanceof Error) check.reply.reject(policy);
+    else check.reply.resolve(policy);
+    await flush();
+    return home;
+  }
+
+  const storeHint = 'Toque em “Atualizar agora” para abrir a loja.';
+  const noLinkHint = 'O link da atualização ainda não está disponível. Tente novamente mais tarde.';
+
+  it.each([
+    [
+      'optional with a store link',
+      { updateRequired: false, storeUrl: storeLink },
+      'new-releases',
+      'Atualização disponível',
+      storeHint,
+      [
+        ['Agora não', 'close'],
+        ['Atualizar agora', 'openStoreThenClose'],
+      ],
+      true,
+    ],
+    [
+      'optional without a store link',
+      { updateRequired: false, storeUrl: null },
+      'new-releases',
+      'Atualização disponível',
+      null,
+      [
+        ['Agora não', 'close'],
+        ['Entendi', 'close'],
+      ],
+      true,
+    ],
+    [
+      'required with a store link',
+      { updateRequired: true, storeUrl: storeLink },
+      'system-update',
+      'Atualização necessária',
+      storeHint,
+      [['Atualizar agora', 'openStore']],
+      false,
+    ],
+    [
+      'required without a store link',
+      { updateRequired: true, storeUrl: '  ' },
+      'system-update',
+      'Atualização necessária',
+      noLinkHint,
+      [['Atualização indisponível', null]],
+      false,
+    ],
+  ] as const)('shows the %s dialog', async (_, fields, icon, title, hint, buttons, dismissable) => {
+    const home = await answered(releasePolicy(fields));
+    expect(home.releaseDialogs).toHaveLength(1);
+    const { content } = home.releaseDialogs[0]!;
+    expect(content).toMatchObject({
+      icon,
+      title,
+      message: 'Há uma nova versão do app disponível na loja.',
+      versionLine: 'Versão disponível: 1.4.0',
+      storeHint: hint,
+      dismissable,
+    });
+    expect(content.buttons.map((b) => [b.label, b.action])).toEqual(buttons);
+  });
+
+  it('shows nothing for a required update that is not available, and loads the promotion', async () => {
+    const home = await answered(releasePolicy({ updateAvailable: false, updateRequired: true }));
+    expect(home.releaseDialogs).toHaveLength(0);
+    expect(home.promotionLoads).toHaveBeenCalledTimes(1);
+    expect(home.state().agencyPromotion?.enabled).toBe(true);
+  });
+
+  it('checks and shows the dialog once, however often the home is started', async () => {
+    const home = await answered(releasePolicy());
+    home.controller.start();
+    await flush();
+    expect(home.releaseChecks.fn).toHaveBeenCalledTimes(1);
+    expect(home.releaseDialogs).toHaveLength(1);
+  });
+
+  it('asks for the promotion only once the optional dialog has closed', async () => {
+    const home = await answered(releasePolicy());
+    expect(home.promotionLoads).not.toHaveBeenCalled();
+    home.releaseDialogs[0]?.closed.resolve();
+    await flush();
+    expect(home.promotionLoads).toHaveBeenCalledTimes(1);
+    expect(home.state().agencyPromotion?.subtitle).toBe(promotionSubtitle);
+  });
+
+  it('never asks for the promotion while a required dialog stays open', async () => {
+    const home = await answered(releasePolicy({ updateRequired: true }));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(home.releaseDialogs).toHaveLength(1);
+    expect(home.promotionLoads).not.toHaveBeenCalled();
+    expect(home.state().agencyPromotion).toBeNull();
+  });
+
+  it('still loads the promotion after a failed policy, and keeps a disabled one without banner', async () => {
+    const home = await answered(new Error('down'), { promotion: agencyPromotion(false) });
+    expect(home.releaseDialogs).toHaveLength(0);
+    expect(home.promotionLoads).toHaveBeenCalledTimes(1);
+    expect(home.state().agencyPromotion?.enabled).toBe(false);
+  });
+
+  it('drops a policy that arrives after the home is gone', async () => {
+    const home = setup({ queuedRelease: true, promotion: agencyPromotion() });
+    home.controller.start();
+    await flush();
+    home.controller.dispose();
+    home.releaseChecks.calls[0]?.reply.resolve(releasePolicy());
+    await flush();
+    expect(home.releaseDialogs).toHaveLength(0);
+    expect(home.promotionLoads).not.toHaveBeenCalled();
+  });
+
+  describe('store link', () => {
+    it.each([
+      ['https', storeLink, storeLink],
+      ['https, trimmed', `  ${storeLink}\n`, storeLink],
+      [
+        'market:',
+        'market://details?id=app.zavitevra.passenger',
+        'market://details?id=app.zavitevra.passenger',
+      ],
+      ['http', 'http://play.google.com/store/apps/details?id=app', null],
+      ['intent:', 'intent://details?id=app#Intent;scheme=market;end', null],
+      ['javascript:', 'javascript:alert(document.cookie)', null],
+      ['file:', 'file:///sdcard/zavi.apk', null],
+      ['a custom scheme', 'zavi://update', null],
+      ['https without a host', 'https:', null],
+      ['a bare market:', 'market:', null],
+      ['blank', '   ', null],
+      ['absent', null, null],
+      ['unparsable', 'loja do app', null],
+    ])('%s: the launcher gets %p', async (_, storeUrl, launched) => {
+      const launcher = jest.fn(async () => true);
+      const home = await answered(releasePolicy({ updateRequired: true, storeUrl }), { launcher });
+      const dialog = home.releaseDialogs[0]!;
+      expect(dialog.content.storeLink).toBe(launched);
+      expect(dialog.content.buttons[0]?.label).toBe(
+        launched === null ? 'Atualização indisponível' : 'Atualizar agora',
+      );
+      await dialog.openStore();
+      expect(launcher.mock.calls).toEqual(launched === null ? [] : [[launched]]);
+      expect(home.messages).toEqual([]);
+    });
+
+    it.each([
+      ['reports a failure', () => Promise.resolve(false)],
+      ['throws', () => Promise.reject(new Error('no activity'))],
+    ])('shows the 4 s snack bar when the launcher %s', async (_, answer) => {
+      const launcher = jest.fn(answer);
+      const home = await answered(releasePolicy(), { launcher });
+      await home.releaseDialogs[0]?.openStore();
+      expect(home.messages).toEqual(['Não foi possível abrir a loja agora.']);
+      expect(home.messageDurations).toEqual([4000]);
+    });
+
+    it('shows no snack bar once the home is gone', async () => {
+      const opened = deferred<boolean>();
+      const home = await answered(releasePolicy(), { launcher: () => opened.promise });
+      const opening = home.releaseDialogs[0]!.openStore();
+      home.controller.dispose();
+      opened.resolve(false);
+      await opening;
+      expect(home.messages).toEqual([]);
     });
   });
 });

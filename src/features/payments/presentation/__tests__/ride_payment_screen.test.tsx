@@ -29,6 +29,8 @@ function show(pickupCompensationCents: number, onBack = jest.fn()) {
         routeService={{ route: jest.fn() }}
         sharedTransferOption={null}
         pickup={latLng(-2.7956, -40.5137)}
+        rideTrackingService={null}
+        rideRealtimeService={null}
         onBack={onBack}
       />
     </FeedbackHosts>,

@@ -1,0 +1,4 @@
+export const LocalGuideScreenTestIds = Object.freeze({
+  screen: 'local-guide',
+  empty: 'local-guide-empty',
+});

@@ -1,0 +1,4 @@
+export const PassengerProfileScreenTestIds = Object.freeze({
+  screen: 'passenger-profile',
+  logout: 'passenger-logout',
+});

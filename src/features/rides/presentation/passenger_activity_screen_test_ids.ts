@@ -1,0 +1,3 @@
+export const PassengerActivityScreenTestIds = Object.freeze({
+  screen: 'passenger-activity',
+});
