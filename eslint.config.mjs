@@ -105,6 +105,18 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import the icon set by its own path (@expo/vector-icons/MaterialIcons): the package pulls every set in.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
