@@ -2,6 +2,7 @@ import { sessionToken } from '@app/core/network/session_token';
 import { EmptyLocalGuideService } from '@app/features/guide/data/empty_local_guide_service';
 import type { LocalGuideService } from '@app/features/guide/data/local_guide_service';
 import { CorePlaceSearchService } from '@app/features/map/data/core_place_search_service';
+import { HttpPassengerPaymentService } from '@app/features/payments/data/http_passenger_payment_service';
 import { HttpPassengerPrivacyService } from '@app/features/profile/data/http_passenger_privacy_service';
 import { HttpPassengerSavedPlaceService } from '@app/features/profile/data/http_passenger_saved_place_service';
 import { HttpPassengerSupportService } from '@app/features/profile/data/http_passenger_support_service';
@@ -27,6 +28,7 @@ export class PassengerSessionServices {
   readonly savedPlaces: HttpPassengerSavedPlaceService;
   readonly support: HttpPassengerSupportService;
   readonly privacy: HttpPassengerPrivacyService;
+  readonly payments: HttpPassengerPaymentService;
   readonly placeSearch: CorePlaceSearchService;
   readonly rideTracking: HttpPassengerRideTrackingService;
   /** None where the platform's socket cannot carry the token (the browser). */
@@ -41,6 +43,7 @@ export class PassengerSessionServices {
     this.savedPlaces = new HttpPassengerSavedPlaceService(baseUri, accessToken);
     this.support = new HttpPassengerSupportService(baseUri, accessToken);
     this.privacy = new HttpPassengerPrivacyService(baseUri, accessToken);
+    this.payments = new HttpPassengerPaymentService(baseUri, accessToken, instance);
     this.placeSearch = new CorePlaceSearchService(baseUri, accessToken);
     this.rideTracking = new HttpPassengerRideTrackingService(baseUri, accessToken);
     this.rideRealtime = createPassengerRideRealtimeService(baseUri, accessToken);
@@ -62,6 +65,7 @@ export class PassengerSessionServices {
     this.savedPlaces.close();
     this.support.close();
     this.privacy.close();
+    this.payments.close();
     this.placeSearch.close();
     this.rideTracking.close();
   }

@@ -18,6 +18,7 @@ const closers = (services: PassengerSessionServices) =>
     services.savedPlaces,
     services.support,
     services.privacy,
+    services.payments,
     services.placeSearch,
     services.rideTracking,
   ].map((client) => jest.spyOn(client, 'close'));

@@ -116,6 +116,11 @@ export class HttpPassengerPaymentService
     this.http = new ZaviHttpClient(baseUri);
   }
 
+  /** Ends the calls under way and refuses new ones (the session is over). */
+  close(): void {
+    this.http.close();
+  }
+
   async paymentPolicy(): Promise<PassengerPaymentPolicy> {
     const json = await this.read({ method: 'GET', path: '/v1/payments/policy' }, 200, texts.policyFailed);
     return parsed(texts.policyInvalid, () => PassengerPaymentPolicy.fromJson(json));
