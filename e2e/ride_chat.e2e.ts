@@ -6,6 +6,7 @@ import { openGallery, openGalleryPage } from './support/gallery.ts';
 import { hideAndShowPage } from './support/page_visibility.ts';
 import { recordRequests } from './support/request_log.ts';
 import { useScenario } from './support/scenario.ts';
+import { markedIds, rowsOnScreen } from './support/visible_rows.ts';
 
 const rideId = '00000000-0000-4000-8000-000000000003';
 const readPath = `/v1/rides/${rideId}/messages/read`;
@@ -18,33 +19,12 @@ const messageIds = Array.from(
 // The badge's poll interval.
 const pollMs = 4_000;
 
-/** The message rows that overlap the list's frame with positive area, in list order. */
-async function rowsOnScreen(page: Page): Promise<string[]> {
-  return page.evaluate(
-    ({ listId, rows }) => {
-      const box = (testId: string) =>
-        document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
-      const list = box(listId);
-      if (!list) throw new Error('no message list');
-      return rows
-        .filter(({ testId }) => {
-          const row = box(testId);
-          return (
-            row !== undefined &&
-            row.left < list.right &&
-            row.right > list.left &&
-            row.top < list.bottom &&
-            row.bottom > list.top
-          );
-        })
-        .map(({ id }) => id);
-    },
-    { listId: ChatIds.list, rows: messageIds.map((id) => ({ id, testId: ChatIds.message(id) })) },
+function chatRowsOnScreen(page: Page): Promise<string[]> {
+  return rowsOnScreen(
+    page,
+    ChatIds.list,
+    messageIds.map((id) => ({ id, testId: ChatIds.message(id) })),
   );
-}
-
-function markedIds(bodies: unknown[]): string[] {
-  return bodies.flatMap((body) => (body as { messageIds: string[] }).messageIds);
 }
 
 async function expectUnread(page: Page, count: number): Promise<void> {
@@ -81,7 +61,7 @@ test("the chat badge counts the driver's unread messages and the rows on screen 
   await test.step('the first read mark holds only the rows on screen', async () => {
     await expect.poll(() => marks.count, { message: 'first read mark' }).toBe(1);
     first = markedIds(marks.bodies());
-    const onScreen = await rowsOnScreen(page);
+    const onScreen = await chatRowsOnScreen(page);
     expect(onScreen.length, 'rows on screen').toBeGreaterThan(0);
     expect(onScreen.length, 'rows on screen').toBeLessThan(messageIds.length);
     expect(first).toEqual(onScreen);
@@ -115,7 +95,7 @@ test("the chat badge counts the driver's unread messages and the rows on screen 
     await page.getByTestId(ChatIds.message(messageIds.at(-1)!)).scrollIntoViewIfNeeded();
 
     await expect.poll(() => marks.count, { message: 'read mark after the scroll' }).toBeGreaterThan(1);
-    const onScreen = await rowsOnScreen(page);
+    const onScreen = await chatRowsOnScreen(page);
     expect(onScreen).toContain(messageIds.at(-1));
     const expected = onScreen.filter((id) => !first.includes(id));
     await expect.poll(() => markedIds(marks.bodies(1)).sort()).toEqual([...expected].sort());

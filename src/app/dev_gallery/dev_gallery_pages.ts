@@ -1,6 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 
 import { AccountDeletionGalleryPage } from './pages/account_deletion_gallery_page';
+import { BoardingGalleryPage } from './pages/boarding_gallery_page';
+import { CancellationGalleryPage } from './pages/cancellation_gallery_page';
 import { ChatGalleryPage } from './pages/chat_gallery_page';
 import { DestinationSearchGalleryPage } from './pages/destination_search_gallery_page';
 import { LiveMapBenchGalleryPage } from './pages/live_map_bench_gallery_page';
@@ -8,6 +10,7 @@ import { LiveMapGalleryPage } from './pages/live_map_gallery_page';
 import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
 import { NotificationsGalleryPage } from './pages/notifications_gallery_page';
 import { OccurrenceGalleryPage } from './pages/occurrence_gallery_page';
+import { RideChatGalleryPage } from './pages/ride_chat_gallery_page';
 import { RidesGalleryPage } from './pages/rides_gallery_page';
 import { RideTrackingGalleryPage } from './pages/ride_tracking_gallery_page';
 import { VehicleSelectionGalleryPage } from './pages/vehicle_selection_gallery_page';
@@ -69,6 +72,17 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     render: (session) => createElement(RideTrackingGalleryPage, { session }),
   },
   { id: 'chat', title: 'Mensagens', render: (session) => createElement(ChatGalleryPage, { session }) },
+  { id: 'boarding', title: 'Embarque', render: (session) => createElement(BoardingGalleryPage, { session }) },
+  {
+    id: 'ride-chat',
+    title: 'Chat da corrida',
+    render: (session) => createElement(RideChatGalleryPage, { session }),
+  },
+  {
+    id: 'cancellation',
+    title: 'Cancelamento',
+    render: (session) => createElement(CancellationGalleryPage, { session }),
+  },
   {
     id: 'occurrence',
     title: 'Ocorrência',
