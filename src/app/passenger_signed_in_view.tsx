@@ -11,6 +11,7 @@ import { requestLocationPermission } from '@app/core/location/location_permissio
 import { sessionToken } from '@app/core/network/session_token';
 import { PassengerHomeScreen } from '@app/features/home/presentation/passenger_home_screen';
 import { PassengerMainShell } from '@app/features/home/presentation/passenger_main_shell';
+import { openPassengerRideChat } from '@app/features/rides/presentation/open_passenger_ride_chat';
 import type { PassengerSessionServicesHolder } from '@app/passenger_session_services/passenger_session_services';
 
 import {
@@ -100,9 +101,9 @@ export function PassengerSignedInView({
               rideRealtimeService={services.rideRealtime}
             />
           )}
-          // Resuming a ride and its chat open once their screens exist.
+          // Resuming a ride opens once the activity client and the tracking screen exist.
           onOpenRide={null}
-          onOpenRideChat={null}
+          onOpenRideChat={(pages, rideId) => openPassengerRideChat(pages, services.rideTracking, rideId)}
           activityService={null}
           authService={authService}
           savedPlaceService={services.savedPlaces}
