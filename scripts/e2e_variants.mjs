@@ -6,7 +6,13 @@ export const e2eVariants = [
   {
     name: 'local',
     port: 8791,
-    env: { ZAVI_API_BASE_URL: 'http://127.0.0.1:8791', ZAVI_ALLOW_LOOPBACK_HTTP: '1', ZAVI_DEV_GALLERY: '1' },
+    env: {
+      ZAVI_API_BASE_URL: 'http://127.0.0.1:8791',
+      ZAVI_ALLOW_LOOPBACK_HTTP: '1',
+      ZAVI_DEV_GALLERY: '1',
+      // Card tokenization on the web is the sandbox of test cards.
+      ZAVI_PAYMENTS_SANDBOX: '1',
+    },
   },
   { name: 'missing', port: 8792, env: {} },
   // The loopback switch is on, to show that it admits no other http host.

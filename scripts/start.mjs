@@ -71,7 +71,12 @@ async function main() {
     );
     process.exit(1);
   }
-  buildWeb('dist', { ZAVI_API_BASE_URL: origin, ZAVI_ALLOW_LOOPBACK_HTTP: '1', ZAVI_DEV_GALLERY: '1' });
+  buildWeb('dist', {
+    ZAVI_API_BASE_URL: origin,
+    ZAVI_ALLOW_LOOPBACK_HTTP: '1',
+    ZAVI_DEV_GALLERY: '1',
+    ZAVI_PAYMENTS_SANDBOX: '1',
+  });
 
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
   const backend = spawn(tsx, ['local-backend/main.ts', '--port', String(port), '--static', 'dist'], {

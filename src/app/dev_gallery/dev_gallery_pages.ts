@@ -3,6 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { AccountDeletionGalleryPage } from './pages/account_deletion_gallery_page';
 import { BoardingGalleryPage } from './pages/boarding_gallery_page';
 import { CancellationGalleryPage } from './pages/cancellation_gallery_page';
+import { CardCheckoutGalleryPage } from './pages/card_checkout_gallery_page';
 import { ChatGalleryPage } from './pages/chat_gallery_page';
 import { DestinationSearchGalleryPage } from './pages/destination_search_gallery_page';
 import { LiveMapBenchGalleryPage } from './pages/live_map_bench_gallery_page';
@@ -87,6 +88,11 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     id: 'occurrence',
     title: 'Ocorrência',
     render: (session) => createElement(OccurrenceGalleryPage, { session }),
+  },
+  {
+    id: 'card-checkout',
+    title: 'Cartão',
+    render: (session) => createElement(CardCheckoutGalleryPage, { session }),
   },
   { id: 'notifications', title: 'Notificações', render: () => createElement(NotificationsGalleryPage) },
   {

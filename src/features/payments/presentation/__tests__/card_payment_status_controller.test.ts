@@ -4,19 +4,9 @@ import type { PassengerRideTrackingService } from '@app/features/rides/data/pass
 import type { PassengerRideTrackingSnapshot } from '@app/features/rides/data/passenger_ride_tracking_snapshot';
 import { RIDE_ID, trackingSnapshot } from '@app/features/rides/presentation/__tests__/ride_tracking_fakes';
 
-import { CardRidePaymentResult } from '../../data/card_ride_payment_result';
+import type { CardRidePaymentResult } from '../../data/card_ride_payment_result';
 import { CardPaymentStatusController, type ChallengeLaunchers } from '../card_payment_status_controller';
-
-const challenge = 'https://challenge.example/3ds/payment-1';
-
-function payment({ confirmed = false, challengeUrl }: { confirmed?: boolean; challengeUrl?: string } = {}) {
-  return CardRidePaymentResult.fromJson({
-    payment: { id: 'payment-1', status: confirmed ? 'paid' : 'pending' },
-    card: { orderId: 'o-1', paymentId: 'payment-1', status: 's', statusDetail: 'd', challengeUrl },
-    paymentConfirmed: confirmed,
-    ride: { state: 'AWAITING_PAYMENT' },
-  });
-}
+import { challenge, payment } from './card_payment_fixtures';
 
 /** A tracking client answering each read with the next scripted reply (the last one repeats). */
 class ScriptedTracking implements PassengerRideTrackingService {
