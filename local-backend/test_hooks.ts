@@ -4,6 +4,7 @@ import { HttpError, json, pathMatcher, type Router } from './router.ts';
 import type { DemoState } from './state.ts';
 import { isObject } from './json_input.ts';
 import { registerRideTestHook } from './ride_test_hook.ts';
+import { registerRideTimelineHook } from './ride_timeline.ts';
 import { registerPaymentsTestHook } from './routes/payments.ts';
 
 /** One scripted override: requests matching `method` and `path` wait `delayMs`, then get the reply when a status is given. */
@@ -51,6 +52,7 @@ export class TestHooks {
       json(response, 200, { ok: true, rules: rules.length });
     });
     registerRideTestHook(router, this.state);
+    registerRideTimelineHook(router, this.state);
     registerPaymentsTestHook(router, this.state);
   }
 

@@ -1,11 +1,14 @@
 // npm run bench:tracking: the tracking screen's controller under 30 simulated minutes of realtime
 // snapshots at 1 Hz, a driver moving along a 2,000-point route, with fake services and a simulated
-// clock. Prints figures; fails on nothing.
+// clock; then the whole screen rendered under jest (ride_tracking_screen.bench.tsx beside its tests).
+// Prints figures; fails on nothing.
+import { spawnSync } from 'node:child_process';
 import type { ZaviNativeChannel } from '../src/core/native_channel/zavi_native_channel_types.ts';
 import {
   driverAt,
   FakeLifecycle,
   FakeMemory,
+  FakePorts,
   FakeRealtimeService,
   FakeRouteService,
   FakeTrackingService,
@@ -123,6 +126,7 @@ async function main(): Promise<void> {
     lifecycle,
     rideActivity: channel,
     memory: new FakeMemory(),
+    ports: new FakePorts(),
     close: () => {},
     now: clock,
     timers,
@@ -197,4 +201,14 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+/** The whole screen needs React Native's renderer, which only jest's environment gives here. */
+function benchScreen(): void {
+  const jest = spawnSync(
+    'npx',
+    ['jest', '--testMatch', '**/__tests__/ride_tracking_screen.bench.tsx', '--silent', '--coverage=false'],
+    { stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
+  );
+  if (jest.status !== 0) console.log(`  screen bench failed:\n${jest.stderr}`);
+}
+
+void main().then(benchScreen);

@@ -32,7 +32,7 @@ function endpoint(request: unknown, key: 'origin' | 'destination'): Point {
 }
 
 /** A quadratic curve bowed sideways by a tenth of the span: 20 points for a short hop, up to 60 for long trips. */
-function curve(from: Point, to: Point): Point[] {
+export function curve(from: Point, to: Point): Point[] {
   const straight = straightMeters(from, to);
   if (straight < 1) return [from, to];
   const count = Math.min(60, 20 + Math.round(straight / 1000));

@@ -56,7 +56,9 @@ export function register(router: Router, state: DemoState): void {
     if (!cancellableStates.has(ride.state)) throw new HttpError(409, texts.late);
 
     const now = Date.now();
-    const free = ride.freeCancelUntil !== null && now < Date.parse(ride.freeCancelUntil);
+    // Until a driver takes the ride nobody has moved for it: giving it up costs nothing.
+    const free =
+      ride.driver === null || (ride.freeCancelUntil !== null && now < Date.parse(ride.freeCancelUntil));
     const policy = state.data.rides.cancellationPolicy[ride.category];
     const feeCents = free ? 0 : Math.min(policy?.feeCents ?? defaultFeeCents, ride.totalAmountCents);
     const paid = ride.paymentMethod !== 'cash' && paidStatuses.has(ride.paymentStatus ?? '');

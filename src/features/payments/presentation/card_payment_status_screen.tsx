@@ -14,7 +14,7 @@ import { useZaviTheme } from '@design/theme/zavi_theme';
 import { openExternalUrl, openInAppBrowser } from '@app/core/launcher/url_launcher';
 import type { RouteService } from '@app/features/map/data/route_service';
 import type { PassengerRideRealtimeService } from '@app/features/rides/data/passenger_ride_realtime_service';
-import type { PassengerRideTrackingService } from '@app/features/rides/data/passenger_ride_tracking_service';
+import type { RideTrackingScreenClient } from '@app/features/rides/presentation/ride_tracking_screen_client';
 import { RideTrackingScreen } from '@app/features/rides/presentation/ride_tracking_screen';
 
 import type { CardRidePaymentResult } from '../data/card_ride_payment_result';
@@ -28,7 +28,7 @@ export type CardPaymentStatusScreenProps = {
   rideId: string;
   payment: CardRidePaymentResult;
   /** Without it the page never checks. */
-  trackingService: PassengerRideTrackingService | null;
+  trackingService: RideTrackingScreenClient | null;
   realtimeService?: PassengerRideRealtimeService | null;
   routeService?: RouteService | null;
   /** The page stack's close of this page (back leaves with no result). */

@@ -9,12 +9,18 @@ import type { ZaviNativeChannel } from '@app/core/native_channel/zavi_native_cha
 import type { RouteService } from '@app/features/map/data/route_service';
 import { ZaviMapController } from '@app/features/map/domain/zavi_map_controller';
 
+import { isJsonObject, type JsonObject } from '@app/core/network/json_object';
+import { parseIsoDateTime } from '@app/core/network/iso_date_time';
+
 import type { PassengerDriverProfile } from '../data/passenger_driver_profile';
+import type { PassengerDriverRatingService } from '../data/passenger_driver_rating_service';
+import type { PassengerManualCancellationApi } from '../data/passenger_manual_cancellation_api';
 import type {
   PassengerRideRealtimeService,
   PassengerRideTrackingSubscription,
 } from '../data/passenger_ride_realtime_service';
 import { PassengerRideTrackingException } from '../data/passenger_ride_tracking_exception';
+import type { PassengerRideRecoveryService } from '../data/passenger_ride_recovery_service';
 import type { PassengerRideTrackingService } from '../data/passenger_ride_tracking_service';
 import type { PassengerRideTrackingSnapshot } from '../data/passenger_ride_tracking_snapshot';
 import { TrackingMapTransitionPolicy as Policy } from './tracking_map_transition_policy';
@@ -34,6 +40,15 @@ export type RideTrackingSheetState = {
   readonly error: string | null;
   /** The screen is leaving: the system back gesture may go through. */
   readonly closing: boolean;
+  /** Stars chosen, 0 to 5. */
+  readonly ratingStars: number;
+  readonly submittingRating: boolean;
+  readonly ratingSent: boolean;
+  readonly ratingError: string | null;
+  /** A new driver search runs. */
+  readonly retrying: boolean;
+  /** The back handling runs. */
+  readonly backBusy: boolean;
 };
 
 /** What the map shows; each value keeps its identity while it stays equal. */
@@ -63,9 +78,30 @@ export type RideTrackingMemory = {
   clear(): Promise<void>;
 };
 
+/** The tracking client in the roles the controller uses. */
+export type RideTrackingClient = PassengerRideTrackingService &
+  PassengerRideRecoveryService &
+  PassengerManualCancellationApi &
+  PassengerDriverRatingService;
+
+/** What the controller asks of the screen around it. */
+export type RideTrackingPorts = {
+  /** The shared cancellation question; true only for "Sim, cancelar". */
+  confirmCancellation(message: string): Promise<boolean>;
+  /** A short message at the bottom, replacing any shown one. */
+  showMessage(text: string): void;
+  /** Leaves every page above the first one of the stack. */
+  popToFirst(): void;
+};
+
 export type RideTrackingControllerInputs = {
   rideId: string;
-  trackingService: PassengerRideTrackingService;
+  trackingService: RideTrackingClient;
+  ports: RideTrackingPorts;
+  /** "pix", "card", "wallet", "cash" or "promotion"; none for a resumed ride without one. */
+  paymentMethod?: string | null;
+  /** The driver-search phase known at opening; stands in for the ride state until the first snapshot. */
+  initialDispatchStatus?: string | null;
   /** Without it the ride is followed by polling alone. */
   realtimeService?: PassengerRideRealtimeService | null;
   /** Without it no route is drawn. */
@@ -94,7 +130,74 @@ const FIT_MAX_ZOOM = 16.5;
 
 const texts = {
   pollFailed: 'Não conseguimos atualizar a localização agora.',
+  cancelCash: 'A corrida será encerrada e ficará registrada em Atividades.',
+  cancelPaid: 'A corrida ficará registrada em Atividades. Você poderá acompanhar a devolução pelo app.',
+  backFailed: 'Não foi possível conferir ou cancelar a corrida. Tente novamente.',
+  retryNoneCash: 'Ainda não encontramos motorista. Você pode tentar novamente.',
+  retryNone: 'Ainda não encontramos motorista. Você pode tentar novamente ou cancelar a corrida.',
+  retryFailed: 'Não conseguimos procurar outro motorista agora.',
+  ratingFailed: 'Não conseguimos enviar sua avaliação agora.',
 };
+
+const CANCELLATION_REASON = 'Desistência do passageiro';
+
+const searchingStates: ReadonlySet<string> = new Set([
+  'PAID',
+  'SEARCHING_DRIVER',
+  'NO_DRIVER_FOUND',
+  'PENDING_RETRY',
+]);
+
+const cardCancellableStates: ReadonlySet<string> = new Set([
+  'PAID',
+  'SEARCHING_DRIVER',
+  'NO_DRIVER_FOUND',
+  'DRIVER_ASSIGNED',
+  'DRIVER_ARRIVING',
+  'DRIVER_ARRIVED',
+]);
+
+/** Whether a cash ride may still be looking for its driver; unknown counts as yes. */
+export function canBeSearchingForCashDriver(
+  rideState: string | null,
+  initialDispatchStatus: string | null | undefined,
+): boolean {
+  const known = rideState ?? initialDispatchStatus ?? null;
+  return known === null || searchingStates.has(known);
+}
+
+/** Whether leaving the screen first offers to cancel the ride. */
+export function offerCancellationOnBack(
+  sheet: Pick<RideTrackingSheetState, 'rideState' | 'closing'>,
+  paymentMethod: string | null | undefined,
+  initialDispatchStatus: string | null | undefined,
+): boolean {
+  if (sheet.closing) return false;
+  if (paymentMethod === 'cash') return canBeSearchingForCashDriver(sheet.rideState, initialDispatchStatus);
+  if (paymentMethod === 'card') return sheet.rideState !== null && cardCancellableStates.has(sheet.rideState);
+  return false;
+}
+
+// Lenient: anything that is not a date-time text counts as absent.
+function lenientDate(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return parseIsoDateTime(value).getTime();
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the terms leave a free cancellation to offer; a `terms` that is not an object fails. */
+function offersCancellation(reply: JsonObject): boolean {
+  const terms = reply.terms ?? null;
+  if (terms !== null && !isJsonObject(terms)) throw new TypeError('terms');
+  if (reply.canCancel !== true) return false;
+  const cancelUntil = lenientDate(terms?.cancelUntil);
+  if (cancelUntil === null) return true;
+  const serverTime = lenientDate(terms?.serverTime);
+  return serverTime !== null && cancelUntil > serverTime;
+}
 
 const NO_POINTS: readonly LatLng[] = Object.freeze([]);
 
@@ -120,6 +223,12 @@ const initialSheet: RideTrackingSheetState = Object.freeze({
   driverPositionNote: null,
   error: null,
   closing: false,
+  ratingStars: 0,
+  submittingRating: false,
+  ratingSent: false,
+  ratingError: null,
+  retrying: false,
+  backBusy: false,
 });
 
 const initialMap: RideTrackingMapState = Object.freeze({
@@ -232,7 +341,10 @@ class TrackingMapSlice {
 export class RideTrackingController extends ZaviController<RideTrackingSheetState> {
   readonly rideId: string;
   readonly mapController: ZaviMapController;
-  private readonly trackingService: PassengerRideTrackingService;
+  readonly paymentMethod: string | null;
+  readonly initialDispatchStatus: string | null;
+  private readonly trackingService: RideTrackingClient;
+  private readonly ports: RideTrackingPorts;
   private readonly realtimeService: PassengerRideRealtimeService | null;
   private readonly routeService: RouteService | null;
   private readonly lifecycle: AppLifecycleSource;
@@ -271,6 +383,9 @@ export class RideTrackingController extends ZaviController<RideTrackingSheetStat
     super(initialSheet);
     this.rideId = inputs.rideId;
     this.trackingService = inputs.trackingService;
+    this.ports = inputs.ports;
+    this.paymentMethod = inputs.paymentMethod ?? null;
+    this.initialDispatchStatus = inputs.initialDispatchStatus ?? null;
     this.realtimeService = inputs.realtimeService ?? null;
     this.routeService = inputs.routeService ?? null;
     this.lifecycle = inputs.lifecycle;
@@ -357,6 +472,111 @@ export class RideTrackingController extends ZaviController<RideTrackingSheetStat
     if (!framed || this.disposed) return;
     if (this.onClose !== null) this.onClose();
     else this.close();
+  }
+
+  /** The owner gave its own close, which the screen calls instead of closing its page. */
+  get hasOwnerClose(): boolean {
+    return this.onClose !== null;
+  }
+
+  /** Whether back first offers to cancel the ride, as the sheet stands now. */
+  get offersCancellationOnBack(): boolean {
+    return offerCancellationOnBack(this.state, this.paymentMethod, this.initialDispatchStatus);
+  }
+
+  /**
+   * The app bar's back and a refused system back: leaves, unless a free cancellation can be
+   * offered; then asks, cancels on yes and leaves. Failures stay on the screen with a message.
+   */
+  async handleTrackingBack(): Promise<void> {
+    if (this.disposed || this.state.backBusy) return;
+    if (!this.offersCancellationOnBack) {
+      void this.closeTracking();
+      return;
+    }
+    this.updateSheet({ backBusy: true });
+    try {
+      const terms = await this.trackingService.cancellationRequest(this.rideId);
+      if (this.disposed) return;
+      if (!offersCancellation(terms)) {
+        void this.closeTracking();
+        return;
+      }
+      const message = this.paymentMethod === 'cash' ? texts.cancelCash : texts.cancelPaid;
+      const confirmed = await this.ports.confirmCancellation(message);
+      if (this.disposed || !confirmed) return;
+      await this.trackingService.cancellationRequest(this.rideId, {
+        method: 'POST',
+        body: { reason: CANCELLATION_REASON },
+      });
+      if (!this.disposed) void this.closeTracking(true);
+    } catch (error) {
+      if (!this.disposed) {
+        this.ports.showMessage(
+          error instanceof PassengerRideTrackingException ? error.message : texts.backFailed,
+        );
+      }
+    } finally {
+      this.updateSheet({ backBusy: false });
+    }
+  }
+
+  /** Asks for another driver search after none was found, then polls. */
+  async retryDriverSearch(): Promise<void> {
+    if (this.disposed || this.state.retrying) return;
+    this.updateSheet({ retrying: true, error: null });
+    try {
+      const result = await this.trackingService.retryDriverSearch(this.rideId);
+      if (this.disposed) return;
+      const none = this.paymentMethod === 'cash' ? texts.retryNoneCash : texts.retryNone;
+      this.updateSheet({ error: result.dispatchStatus === 'NO_DRIVER_FOUND' ? none : null });
+      await this.refresh();
+    } catch (error) {
+      this.updateSheet({
+        error: error instanceof PassengerRideTrackingException ? error.message : texts.retryFailed,
+      });
+    } finally {
+      this.updateSheet({ retrying: false });
+    }
+  }
+
+  /** Star `stars` (1 to 5) of the rating, until one is being sent or was sent. */
+  chooseRating(stars: number): void {
+    const sheet = this.state;
+    if (sheet.submittingRating || sheet.ratingSent || !Number.isInteger(stars) || stars < 1 || stars > 5) {
+      return;
+    }
+    this.updateSheet({ ratingStars: stars });
+  }
+
+  /** Sends the chosen stars once; the back end's own count of stars is the one shown afterwards. */
+  async submitDriverRating(): Promise<void> {
+    const sheet = this.state;
+    const stars = sheet.ratingStars;
+    if (this.disposed || sheet.submittingRating || sheet.ratingSent || stars < 1 || stars > 5) return;
+    this.updateSheet({ submittingRating: true, ratingError: null });
+    try {
+      const result = await this.trackingService.rateDriver(this.rideId, stars);
+      if (this.disposed) return;
+      this.updateSheet({ ratingStars: result.stars, submittingRating: false, ratingSent: true });
+      void this.refresh();
+    } catch (error) {
+      this.updateSheet({
+        submittingRating: false,
+        ratingError: error instanceof PassengerRideTrackingException ? error.message : texts.ratingFailed,
+      });
+    }
+  }
+
+  /** "Voltar ao início": the owner's close, else forget the ride and go back to the first page. */
+  goHome(): void {
+    if (this.disposed) return;
+    if (this.onClose !== null) {
+      this.onClose();
+      return;
+    }
+    void this.memory.clear().catch(ignore);
+    this.ports.popToFirst();
   }
 
   protected override onDispose(): void {

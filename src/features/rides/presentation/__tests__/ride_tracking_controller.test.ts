@@ -12,6 +12,7 @@ import {
   driverAt,
   FakeLifecycle,
   FakeMemory,
+  FakePorts,
   FakeRealtimeService,
   FakeRideActivity,
   FakeRouteService,
@@ -53,6 +54,7 @@ function setup({ realtime = true, routes = true, onClose }: Options = {}) {
     lifecycle,
     rideActivity,
     memory,
+    ports: new FakePorts(),
     close,
     onClose,
     mapController,
@@ -146,6 +148,7 @@ describe('RideTrackingController polling', () => {
       lifecycle: new FakeLifecycle(),
       rideActivity: new FakeRideActivity(),
       memory: new FakeMemory(),
+      ports: new FakePorts(),
       close: () => {},
     });
     controller.start();
@@ -519,6 +522,7 @@ describe('RideTrackingController terminal state', () => {
       lifecycle: new FakeLifecycle(),
       rideActivity: new FakeRideActivity(),
       memory: new FakeMemory(),
+      ports: new FakePorts(),
       close: () => {},
     });
     controller.start();

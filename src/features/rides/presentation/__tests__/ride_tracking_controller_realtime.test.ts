@@ -9,6 +9,7 @@ import {
   driverAt,
   FakeLifecycle,
   FakeMemory,
+  FakePorts,
   FakeRideActivity,
   FakeRouteService,
   FakeTrackingService,
@@ -75,6 +76,7 @@ describe('RideTrackingController over the realtime channel', () => {
       lifecycle,
       rideActivity,
       memory: new FakeMemory(),
+      ports: new FakePorts(),
       close: () => {},
     });
     controller.subscribe(() => {});

@@ -2,7 +2,10 @@
 // nothing here depends on jest.
 import { deferred, type Deferred } from '@test/deferred';
 
+import { ZaviRideChatStatus } from '@design/chat/zavi_ride_chat_status';
+
 import type { LatLng } from '@app/core/map/lat_lng';
+import type { JsonObject } from '@app/core/network/json_object';
 import { RouteInfo } from '@app/core/map/route_info';
 import type { ZaviNativeChannel } from '@app/core/native_channel/zavi_native_channel_types';
 import type { RouteService } from '@app/features/map/data/route_service';
@@ -11,9 +14,13 @@ import type {
   PassengerRideRealtimeService,
   PassengerRideTrackingStream,
 } from '../../data/passenger_ride_realtime_service';
-import type { PassengerRideTrackingService } from '../../data/passenger_ride_tracking_service';
+import { PassengerDriverRatingResult } from '../../data/passenger_driver_rating_result';
+import type { PassengerCancellationRequestOptions } from '../../data/passenger_manual_cancellation_api';
+import { PassengerRideRecoveryResult } from '../../data/passenger_ride_recovery_result';
 import { PassengerRideTrackingSnapshot } from '../../data/passenger_ride_tracking_snapshot';
-import type { RideTrackingMemory } from '../ride_tracking_controller';
+import type { PassengerRideChatMessage } from '../../data/passenger_ride_chat_message';
+import type { RideTrackingClient, RideTrackingMemory, RideTrackingPorts } from '../ride_tracking_controller';
+import type { RideTrackingScreenClient } from '../ride_tracking_screen_client';
 
 export { FakeLifecycle } from '@design/rides/__tests__/zavi_ride_occurrence_fakes';
 
@@ -60,9 +67,22 @@ export function driverAt(point: LatLng, nowMs: number, { stale = false, ageMs = 
   };
 }
 
-/** Holds every tracking read until the test answers it, unless `reply` answers at once. */
-export class FakeTrackingService implements PassengerRideTrackingService {
+/**
+ * Holds every tracking read until the test answers it, unless `reply` answers at once. Retries,
+ * ratings and cancellation requests are recorded and answered by their own scripts.
+ */
+export class FakeTrackingService implements RideTrackingClient {
   readonly requestedAt: number[] = [];
+  readonly retries: string[] = [];
+  readonly ratings: { rideId: string; stars: number }[] = [];
+  readonly cancellations: { rideId: string; options: PassengerCancellationRequestOptions | undefined }[] = [];
+  retryReply: () => Promise<PassengerRideRecoveryResult> = () =>
+    Promise.resolve(PassengerRideRecoveryResult.fromJson({ dispatchStatus: 'SEARCHING_DRIVER' }));
+  ratingReply: (stars: number) => Promise<PassengerDriverRatingResult> = (stars) =>
+    Promise.resolve(PassengerDriverRatingResult.fromJson({ stars, ratingAverage: 4.9, ratingCount: 10 }));
+  /** Answers the terms read (GET) and the cancellation (POST). */
+  cancellationReply: (options: PassengerCancellationRequestOptions | undefined) => Promise<JsonObject> = () =>
+    Promise.resolve({ canCancel: false, terms: null });
   private readonly held: Deferred<PassengerRideTrackingSnapshot>[] = [];
   reply: ((rideId: string) => Promise<PassengerRideTrackingSnapshot>) | null = null;
 
@@ -80,6 +100,21 @@ export class FakeTrackingService implements PassengerRideTrackingService {
     return this.held.length;
   }
 
+  retryDriverSearch(rideId: string): Promise<PassengerRideRecoveryResult> {
+    this.retries.push(rideId);
+    return this.retryReply();
+  }
+
+  rateDriver(rideId: string, stars: number): Promise<PassengerDriverRatingResult> {
+    this.ratings.push({ rideId, stars });
+    return this.ratingReply(stars);
+  }
+
+  cancellationRequest(rideId: string, options?: PassengerCancellationRequestOptions): Promise<JsonObject> {
+    this.cancellations.push({ rideId, options });
+    return this.cancellationReply(options);
+  }
+
   answer(snapshot: PassengerRideTrackingSnapshot): void {
     this.next().resolve(snapshot);
   }
@@ -92,6 +127,51 @@ export class FakeTrackingService implements PassengerRideTrackingService {
     const held = this.held.shift();
     if (held === undefined) throw new Error('no tracking read is waiting');
     return held;
+  }
+}
+
+/**
+ * The whole tracking client for the screen: the fake above, and quiet parts (no boarding code,
+ * no portrait, no messages, no occurrence) unless a test scripts them.
+ */
+export class FakeRideTrackingClient extends FakeTrackingService implements RideTrackingScreenClient {
+  readonly portraits: string[] = [];
+  boarding: JsonObject = { required: false };
+  portrait: Uint8Array | null = null;
+  unreadCount = 0;
+  occurrences: JsonObject = { occurrence: null };
+
+  boardingStatus(): Promise<JsonObject> {
+    return Promise.resolve(this.boarding);
+  }
+
+  driverPortrait(rideId: string, driverId: string): Promise<Uint8Array | null> {
+    this.portraits.push(`${rideId}/${driverId}`);
+    return Promise.resolve(this.portrait);
+  }
+
+  rideMessages(): Promise<PassengerRideChatMessage[]> {
+    return Promise.resolve([]);
+  }
+
+  rideChatPage(): Promise<JsonObject[]> {
+    return Promise.resolve([]);
+  }
+
+  sendRideMessage(): Promise<PassengerRideChatMessage> {
+    return Promise.reject(new Error('no chat here'));
+  }
+
+  rideChatStatus(): Promise<ZaviRideChatStatus> {
+    return Promise.resolve(ZaviRideChatStatus.fromJson({ unreadCount: this.unreadCount }));
+  }
+
+  markRideMessagesRead(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  occurrenceRequest(): Promise<JsonObject> {
+    return Promise.resolve(this.occurrences);
   }
 }
 
@@ -169,6 +249,27 @@ export class FakeRideActivity implements ZaviNativeChannel {
     return this.calls
       .filter((call) => call.method === 'update')
       .map((call) => call.argument as Record<string, unknown>);
+  }
+}
+
+/** The screen's dialog, snack bar and page stack, as plain records; `answer` is the dialog's reply. */
+export class FakePorts implements RideTrackingPorts {
+  readonly questions: string[] = [];
+  readonly messages: string[] = [];
+  poppedToFirst = 0;
+  answer: () => Promise<boolean> = () => Promise.resolve(false);
+
+  confirmCancellation(message: string): Promise<boolean> {
+    this.questions.push(message);
+    return this.answer();
+  }
+
+  showMessage(text: string): void {
+    this.messages.push(text);
+  }
+
+  popToFirst(): void {
+    this.poppedToFirst += 1;
   }
 }
 
