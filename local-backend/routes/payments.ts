@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import QRCode from 'qrcode';
+
 import {
   cardTokenPattern,
   challengeOrigin,
@@ -11,6 +13,7 @@ import {
 } from '../demo/payments_demo.ts';
 import type { RideRecordDemo } from '../demo/ride_records_demo.ts';
 import { isObject, objectBody } from '../json_input.ts';
+import { pixCopyAndPasteCode } from '../pix_code.ts';
 import { signedInRide, updateRide } from '../ride_store.ts';
 import { HttpError, json, type Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
@@ -110,7 +113,7 @@ export function register(router: Router, state: DemoState): void {
       }
       return;
     }
-    const [status, reply] = pay(state, passenger.subjectId, ride, key, input);
+    const [status, reply] = await pay(state, passenger.subjectId, ride, key, input);
     // Only an attempt that took effect is kept: a refusal changed nothing and may be asked again.
     if (status === 201) payments.replies.set(replyKey, { bodyKey, status, body: reply });
     json(response, status, reply);
@@ -161,6 +164,8 @@ export const challengeSearchDelayMs = 1_500;
  * `GET /__test__/payments`: what the flows check of payments and releases; no token, no e-mail.
  * `POST /__test__/payments/card-challenge` {"outcome": "paid" | "failed"}: the bank settles every
  * card payment waiting for its confirmation; a paid ride goes to "PAID", then to the driver search.
+ * `POST /__test__/payments/pix` {"outcome": "paid" | "failed"}: the bank settles every pending Pix
+ * charge alike; a charge past its deadline expires its ride instead, and a released one stays.
  */
 export function registerPaymentsTestHook(router: Router, state: DemoState): void {
   router.get('/__test__/payments', ({ response }) => {
@@ -169,28 +174,84 @@ export function registerPaymentsTestHook(router: Router, state: DemoState): void
   });
 
   router.post('/__test__/payments/card-challenge', async ({ response, body }) => {
-    const { outcome } = objectBody(await body());
-    if (outcome !== 'paid' && outcome !== 'failed') {
-      throw new HttpError(400, 'Informe "outcome": "paid" ou "failed".');
-    }
-    const waiting = [...state.data.rides.rides.values()].filter(
-      (ride) =>
-        ride.paymentMethod === 'card' &&
-        ride.paymentStatus === 'pending' &&
-        ride.state === 'AWAITING_PAYMENT',
-    );
-    for (const ride of waiting) {
-      if (outcome === 'failed') {
-        updateRide(state, ride, { paymentStatus: 'failed', state: 'PAYMENT_FAILED' });
-        continue;
-      }
-      updateRide(state, ride, { paymentStatus: 'paid', state: 'PAID', paymentExpiresAt: null });
-      state.timers.later(challengeSearchDelayMs, () => {
-        if (ride.state === 'PAID') startSearch(state, ride, 'card', 'paid');
-      });
-    }
-    json(response, 200, { settled: waiting.map((ride) => ride.id) });
+    const outcome = settlementOutcome(await body());
+    json(response, 200, { settled: settlePending(state, 'card', outcome) });
   });
+
+  router.post('/__test__/payments/pix', async ({ response, body }) => {
+    const outcome = settlementOutcome(await body());
+    const payments = state.data.payments;
+    const released = new Set(payments.releases.map((release) => release.rideId));
+    // A charge past its deadline can no longer be paid: its ride expires instead.
+    const settles = (ride: RideRecordDemo) => {
+      if (released.has(ride.id)) return false;
+      const deadline = pixDeadline(payments, ride);
+      return !(deadline !== null && payments.now() >= deadline && expireUnpaidPix(state, ride));
+    };
+    json(response, 200, { settled: settlePending(state, 'pix', outcome, settles) });
+  });
+}
+
+function settlementOutcome(input: unknown): 'paid' | 'failed' {
+  const { outcome } = objectBody(input);
+  if (outcome !== 'paid' && outcome !== 'failed') {
+    throw new HttpError(400, 'Informe "outcome": "paid" ou "failed".');
+  }
+  return outcome;
+}
+
+/**
+ * Settles the rides whose `method` payment still waits (and that `settles` lets through): paid
+ * goes to "PAID", then to the driver search; failed to "PAYMENT_FAILED". Answers their ids.
+ */
+function settlePending(
+  state: DemoState,
+  method: 'card' | 'pix',
+  outcome: 'paid' | 'failed',
+  settles: (ride: RideRecordDemo) => boolean = () => true,
+): string[] {
+  const waiting = [...state.data.rides.rides.values()].filter(
+    (ride) =>
+      ride.paymentMethod === method &&
+      ride.paymentStatus === 'pending' &&
+      ride.state === 'AWAITING_PAYMENT' &&
+      settles(ride),
+  );
+  for (const ride of waiting) {
+    if (outcome === 'failed') {
+      updateRide(state, ride, { paymentStatus: 'failed', state: 'PAYMENT_FAILED' });
+      continue;
+    }
+    updateRide(state, ride, { paymentStatus: 'paid', state: 'PAID', paymentExpiresAt: null });
+    state.timers.later(challengeSearchDelayMs, () => {
+      if (ride.state === 'PAID') startSearch(state, ride, method, 'paid');
+    });
+  }
+  return waiting.map((ride) => ride.id);
+}
+
+/** When a Pix charge stops being payable: the driver's hold for a consent ride, else the ride's deadline. */
+function pixDeadline(payments: PaymentsDemo, ride: RideRecordDemo): number | null {
+  const held = payments.holds.get(ride.id)?.holdExpiresAt;
+  if (held !== undefined && held !== null) return held;
+  const deadline = ride.paymentExpiresAt === null ? NaN : Date.parse(ride.paymentExpiresAt);
+  return Number.isFinite(deadline) ? deadline : null;
+}
+
+function expireUnpaidPixLater(state: DemoState, ride: RideRecordDemo): void {
+  const payments = state.data.payments;
+  const deadline = pixDeadline(payments, ride);
+  if (deadline === null) return;
+  state.timers.later(Math.max(0, deadline - payments.now()), () => expireUnpaidPix(state, ride));
+}
+
+/** An unpaid Pix charge whose deadline passed leaves its ride "EXPIRED"; false when it was settled. */
+function expireUnpaidPix(state: DemoState, ride: RideRecordDemo): boolean {
+  if (ride.paymentMethod !== 'pix' || ride.paymentStatus !== 'pending' || ride.state !== 'AWAITING_PAYMENT') {
+    return false;
+  }
+  updateRide(state, ride, { state: 'EXPIRED', paymentStatus: 'cancelled' });
+  return true;
 }
 
 /** Whether a consent ride's hold has run out; a hold read at its deadline is over. */
@@ -248,13 +309,13 @@ class PaymentRefusal extends HttpError {
 }
 
 /** One payment attempt: the status and body to answer (and to replay for its key). */
-function pay(
+async function pay(
   state: DemoState,
   subjectId: string,
   ride: RideRecordDemo,
   key: string,
   input: Record<string, unknown>,
-): [number, unknown] {
+): Promise<[number, unknown]> {
   const payments = state.data.payments;
   const method = input.method;
   const log = (outcome: string, amountCents: number) =>
@@ -287,14 +348,24 @@ function pay(
         }
         const amount = grossUp(ride.totalAmountCents, policy.pixPriceAdjustmentBps);
         const orderId = `order-${randomUUID()}`;
+        const qrCode = pixCopyAndPasteCode({
+          key: randomUUID(),
+          amountCents: amount,
+          merchantName: 'ZAVI TEVRA',
+          merchantCity: 'JERICOACOARA',
+          txid: orderId,
+        });
         const pix = {
           orderId,
           paymentId,
           status: 'pending',
           statusDetail: 'pending_waiting_transfer',
-          qrCode: `00020126580014br.gov.bcb.pix0136${orderId}5204000053039865405${(amount / 100).toFixed(2)}6304ZAVI`,
+          qrCode,
+          // A data URL, as some processors send it, so the app's header handling is exercised.
+          qrCodeBase64: await QRCode.toDataURL(qrCode, { errorCorrectionLevel: 'M', margin: 1, width: 260 }),
         };
         updateRide(state, ride, { paymentMethod: 'pix', paymentStatus: 'pending', pixCharge: pix });
+        expireUnpaidPixLater(state, ride);
         log('pending', amount);
         return [201, { payment: { id: paymentId, status: 'pending' }, pix }];
       }

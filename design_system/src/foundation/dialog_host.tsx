@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { DialogHostTestIds } from './dialog_host_test_ids';
@@ -17,6 +18,18 @@ import { DialogHostTestIds } from './dialog_host_test_ids';
 export type DialogOptions = {
   /** False keeps the dialog open on a tap outside or the back button: only its own actions close it. */
   dismissable?: boolean;
+  /** False ignores a tap outside while the back button still dismisses the dialog. */
+  dismissOnTapOutside?: boolean;
+  /** Caps the dialog's width, centred, for content designed at that size. */
+  maxWidth?: number;
+};
+
+/** A dialog opened by `openDialog`. */
+export type OpenedDialog<T> = {
+  /** The value handed to `close`; undefined when the dialog is dismissed or removed. */
+  readonly answer: Promise<T | undefined>;
+  /** Takes the dialog away without an answer; nothing once it has closed. */
+  remove(): void;
 };
 
 export type DialogApi = {
@@ -28,6 +41,8 @@ export type DialogApi = {
     render: (close: (value?: T) => void) => ReactNode,
     options?: DialogOptions,
   ): Promise<T | undefined>;
+  /** As `showDialog`, for a caller that may have to take the dialog away itself. */
+  openDialog<T>(render: (close: (value?: T) => void) => ReactNode, options?: DialogOptions): OpenedDialog<T>;
 };
 
 const DialogContext = createContext<DialogApi | null>(null);
@@ -37,6 +52,8 @@ type OpenDialog = {
   content: ReactNode;
   visible: boolean;
   dismissable: boolean;
+  dismissOnTapOutside: boolean;
+  maxWidth: number | undefined;
   close: () => void;
 };
 
@@ -54,6 +71,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const pending = useRef(new Map<number, (value: unknown) => void>());
   const lastId = useRef(0);
   const mounted = useRef(false);
+  const windowWidth = useWindowDimensions().width;
 
   useEffect(() => {
     mounted.current = true;
@@ -66,12 +84,13 @@ export function DialogHost({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const showDialog = useCallback(
+  const openDialog = useCallback(
     <T,>(
       render: (close: (value?: T) => void) => ReactNode,
-      { dismissable = true }: DialogOptions = {},
-    ): Promise<T | undefined> =>
-      new Promise<T | undefined>((resolve) => {
+      { dismissable = true, dismissOnTapOutside = true, maxWidth }: DialogOptions = {},
+    ): OpenedDialog<T> => {
+      let remove = () => {};
+      const answer = new Promise<T | undefined>((resolve) => {
         if (!mounted.current) {
           resolve(undefined);
           return;
@@ -85,17 +104,26 @@ export function DialogHost({ children }: { children: ReactNode }) {
           setDialogs((list) => list.map((d) => (d.id === id ? { ...d, visible: false } : d)));
           settle(value);
         };
+        remove = () => close();
         const content = render(close);
         pending.current.set(id, resolve as (value: unknown) => void);
         setDialogs((list) => [
           ...list.filter((d) => d.visible),
-          { id, content, visible: true, dismissable, close: () => close() },
+          { id, content, visible: true, dismissable, dismissOnTapOutside, maxWidth, close: () => close() },
         ]);
-      }),
+      });
+      return { answer, remove: () => remove() };
+    },
     [],
   );
 
-  const api = useMemo<DialogApi>(() => ({ showDialog }), [showDialog]);
+  const showDialog = useCallback(
+    <T,>(render: (close: (value?: T) => void) => ReactNode, options?: DialogOptions) =>
+      openDialog(render, options).answer,
+    [openDialog],
+  );
+
+  const api = useMemo<DialogApi>(() => ({ showDialog, openDialog }), [showDialog, openDialog]);
 
   return (
     <DialogContext.Provider value={api}>
@@ -107,7 +135,13 @@ export function DialogHost({ children }: { children: ReactNode }) {
             <Dialog
               visible={dialog.visible}
               onDismiss={dialog.close}
-              dismissable={dialog.dismissable}
+              dismissable={dialog.dismissable && dialog.dismissOnTapOutside}
+              dismissableBackButton={dialog.dismissable}
+              style={
+                dialog.maxWidth === undefined
+                  ? undefined
+                  : [styles.capped, { width: Math.min(dialog.maxWidth, windowWidth - 2 * dialogMargin) }]
+              }
               testID={DialogHostTestIds.dialog}
             >
               {dialogChildren(dialog.content)}
@@ -124,3 +158,10 @@ export function useDialog(): DialogApi {
   if (!api) throw new Error('useDialog needs a DialogHost above it.');
   return api;
 }
+
+// Paper's own side margin of a dialog.
+const dialogMargin = 26;
+
+const styles = StyleSheet.create({
+  capped: { alignSelf: 'center' },
+});

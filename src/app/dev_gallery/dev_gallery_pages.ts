@@ -11,6 +11,7 @@ import { LiveMapGalleryPage } from './pages/live_map_gallery_page';
 import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
 import { NotificationsGalleryPage } from './pages/notifications_gallery_page';
 import { OccurrenceGalleryPage } from './pages/occurrence_gallery_page';
+import { PixGalleryPage } from './pages/pix_gallery_page';
 import { RideChatGalleryPage } from './pages/ride_chat_gallery_page';
 import { RidesGalleryPage } from './pages/rides_gallery_page';
 import { RideTrackingGalleryPage } from './pages/ride_tracking_gallery_page';
@@ -89,6 +90,7 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     title: 'Ocorrência',
     render: (session) => createElement(OccurrenceGalleryPage, { session }),
   },
+  { id: 'pix', title: 'Pix', render: (session) => createElement(PixGalleryPage, { session }) },
   {
     id: 'card-checkout',
     title: 'Cartão',

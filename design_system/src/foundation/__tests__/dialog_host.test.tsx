@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { type DialogApi, type DialogOptions, useDialog } from '../dialog_host';
+import { type DialogApi, type DialogOptions, type OpenedDialog, useDialog } from '../dialog_host';
 import { DialogHostTestIds } from '../dialog_host_test_ids';
 
 import { FeedbackHosts } from './feedback_hosts';
@@ -44,6 +45,7 @@ function ask(options?: DialogOptions) {
 
 describe('DialogHost', () => {
   beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.restoreAllMocks());
 
   it('completes with the value the dialog closes with', async () => {
     renderHost();
@@ -102,6 +104,53 @@ describe('DialogHost', () => {
       close(3);
     });
     await expect(answer).resolves.toBe(2);
+  });
+
+  it('ignores a tap outside but closes on the back button when it is not dismissed by a tap outside', async () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+    renderHost();
+    let outcome: string | undefined | 'pending' = 'pending';
+    const answer = ask({ dismissOnTapOutside: false }).then((value) => (outcome = value));
+    fireEvent.press(screen.getByTestId(DialogHostTestIds.backdrop));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(outcome).toBe('pending');
+    expect(backHandlers).toHaveLength(1);
+    act(() => {
+      backHandlers[0]!();
+    });
+    await answer;
+    expect(outcome).toBeUndefined();
+  });
+
+  it('leaves without an answer when the caller removes it, and a later close changes nothing', async () => {
+    renderHost();
+    let opened!: OpenedDialog<string>;
+    let close!: (value?: string) => void;
+    act(() => {
+      opened = api.openDialog<string>(
+        (c) => {
+          close = c;
+          return <Dialog.Title>Conferindo</Dialog.Title>;
+        },
+        { dismissable: false },
+      );
+    });
+    expect(screen.getByText('Conferindo')).toBeTruthy();
+    act(() => opened.remove());
+    act(() => close('late'));
+    await expect(opened.answer).resolves.toBeUndefined();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('Conferindo')).toBeNull();
+    // Removing a dialog that has gone is harmless.
+    act(() => opened.remove());
   });
 
   it('shows a second dialog after the first one closes', async () => {
