@@ -130,7 +130,8 @@ export class StaticSite {
       const encoding = chooseEncoding(request.headers['accept-encoding']);
       if (encoding) {
         const body = await this.compress(chosen, encoding).catch(() => null);
-        if (body) {
+        // A tiny file can come out larger; it then goes as it is.
+        if (body && body.length < chosen.size) {
           response.writeHead(200, {
             ...headers,
             'content-encoding': encoding,

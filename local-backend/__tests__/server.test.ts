@@ -59,11 +59,12 @@ describe('static serving', () => {
     ['/_expo/static/js/index-abc.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
     ['/favicon.ico', 'image/x-icon', 'ico'],
     ['/data.bin', 'application/octet-stream', 'raw'],
-  ])('serves %s as %s', async (route, type, body) => {
+  ])('serves %s as %s, asked again before use', async (route, type, body) => {
     const reply = await fetch(`${local.origin}${route}`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe(type);
-    expect(reply.headers.get('cache-control')).toBeNull();
+    // Not named after their content, so a browser must check them again.
+    expect(reply.headers.get('cache-control')).toBe('no-cache');
     expect(await reply.text()).toBe(body);
   });
 
