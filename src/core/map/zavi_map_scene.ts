@@ -57,4 +57,6 @@ export type ZaviMapViewProps = {
   /** Once, when the map view has been created; the camera is valid until unmount. */
   readonly onReady: (camera: ZaviMapCamera) => void;
   readonly testID?: string;
+  /** False: a picture of the place that no gesture moves (true unless given). */
+  readonly interactive?: boolean;
 };

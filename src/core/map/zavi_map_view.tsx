@@ -23,7 +23,7 @@ export const zaviCameraAnimationMs = 600;
 const markerPaintMs = 300;
 
 /** The map view over react-native-maps with the Google provider. */
-export function ZaviMapView({ scene, onReady, testID }: ZaviMapViewProps) {
+export function ZaviMapView({ scene, onReady, testID, interactive = true }: ZaviMapViewProps) {
   const mapRef = useRef<MapView>(null);
   const settleRef = useRef<ZaviCameraSettle | null>(null);
   const onReadyRef = useRef(onReady);
@@ -118,9 +118,9 @@ export function ZaviMapView({ scene, onReady, testID }: ZaviMapViewProps) {
       showsTraffic={false}
       liteMode={false}
       showsBuildings
-      scrollEnabled
-      zoomEnabled
-      rotateEnabled
+      scrollEnabled={interactive}
+      zoomEnabled={interactive}
+      rotateEnabled={interactive}
       pitchEnabled={false}
       // Off for every marker: a consumed tap must not move the camera, and the view decides that
       // for the whole map. Pins still open their info windows.

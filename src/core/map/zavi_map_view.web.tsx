@@ -15,7 +15,7 @@ import {
   type Marker as LeafletMarker,
   type Polyline as LeafletPolyline,
 } from 'leaflet';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useReduceMotion } from '@design/motion/use_reduce_motion';
@@ -43,11 +43,13 @@ const darkLand = '#242a30';
 const lightLand = ZaviColors.paleGrey;
 
 /** The map view over Leaflet. */
-export function ZaviMapView({ scene, onReady, testID }: ZaviMapViewProps) {
+export function ZaviMapView({ scene, onReady, testID, interactive = true }: ZaviMapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<LeafletSceneView | null>(null);
   const reduceMotion = useReduceMotion();
   const latest = useRef({ scene, onReady, reduceMotion });
+  // Read once, as the scene's camera is.
+  const [fixed] = useState(!interactive);
 
   useLayoutEffect(() => {
     latest.current = { scene, onReady, reduceMotion };
@@ -56,16 +58,20 @@ export function ZaviMapView({ scene, onReady, testID }: ZaviMapViewProps) {
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return undefined;
-    const view = new LeafletSceneView(host, latest.current.scene, ZaviMapTileConfig.source, () => {
-      return latest.current.reduceMotion;
-    });
+    const view = new LeafletSceneView(
+      host,
+      latest.current.scene,
+      ZaviMapTileConfig.source,
+      () => latest.current.reduceMotion,
+      fixed,
+    );
     viewRef.current = view;
     latest.current.onReady(view.camera);
     return () => {
       viewRef.current = null;
       view.dispose();
     };
-  }, []);
+  }, [fixed]);
 
   useLayoutEffect(() => {
     viewRef.current?.apply(scene);
@@ -137,6 +143,7 @@ class LeafletSceneView {
     scene: ZaviMapScene,
     tiles: ZaviMapTileSource | null,
     private readonly reduceMotion: () => boolean,
+    fixed = false,
   ) {
     const still = reduceMotion();
     this.padding = scene.padding;
@@ -154,6 +161,15 @@ class LeafletSceneView {
       fadeAnimation: !still,
       markerZoomAnimation: !still,
       inertia: !still,
+      ...(fixed
+        ? {
+            dragging: false,
+            touchZoom: false,
+            scrollWheelZoom: false,
+            doubleClickZoom: false,
+            keyboard: false,
+          }
+        : {}),
     });
     if (tiles !== null) {
       this.map.attributionControl?.setPrefix(false);

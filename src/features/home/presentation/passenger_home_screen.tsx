@@ -19,6 +19,9 @@ import type { ZaviMapViewProps } from '@app/core/map/zavi_map_scene';
 import { zaviHomeMapPadding } from '@app/core/map/zavi_home_map_padding';
 import type { PlaceSearchService } from '@app/features/map/data/place_search_service';
 import { ZaviLiveMap } from '@app/features/map/presentation/zavi_live_map';
+import { sessionToken } from '@app/core/network/session_token';
+import { HttpPassengerPaymentService } from '@app/features/payments/data/http_passenger_payment_service';
+import type { PassengerPaymentService } from '@app/features/payments/data/passenger_payment_service';
 import { RidePaymentScreen } from '@app/features/payments/presentation/ride_payment_screen';
 import type { PassengerSavedPlaceService } from '@app/features/profile/data/passenger_saved_place_service';
 import type { HttpPassengerRideTrackingService } from '@app/features/rides/data/http_passenger_ride_tracking_service';
@@ -57,9 +60,20 @@ export type PassengerHomeScreenProps = {
   lifecycle?: AppLifecycleStateSource;
   /** Tests hand in their own clients and map view. */
   factories?: Partial<PassengerHomeFactories>;
+  /** The checkout's payment client; made from the base URL and token when none is given. */
+  paymentService?: PassengerPaymentService | null;
   mapView?: ComponentType<ZaviMapViewProps>;
   launcher?: UrlLauncher;
 };
+
+/** The payment client a checkout opened from home uses; none without a session. */
+function homePaymentService(props: PassengerHomeScreenProps): PassengerPaymentService | null {
+  if (props.paymentService !== undefined) return props.paymentService;
+  const token = sessionToken(props.accessToken);
+  return props.baseUri === null || token === null
+    ? null
+    : new HttpPassengerPaymentService(props.baseUri, token);
+}
 
 /** Where a trip is built: the live map, the trip's two ends, its route and the confirm button. */
 export function PassengerHomeScreen(props: PassengerHomeScreenProps) {
@@ -90,8 +104,19 @@ export function PassengerHomeScreen(props: PassengerHomeScreenProps) {
         ));
       },
       openCheckout: (checkout) => {
+        const paymentService = homePaymentService(live.current.props);
         void live.current.pages.push<void>((close) => (
-          <RidePaymentScreen {...checkout} onBack={() => close()} />
+          <RidePaymentScreen
+            ride={checkout.preparedRide}
+            paymentService={paymentService}
+            trackingService={checkout.rideTrackingService}
+            realtimeService={checkout.rideRealtimeService}
+            routeService={checkout.routeService}
+            sharedTransferOption={checkout.sharedTransferOption}
+            pickupLatitude={checkout.pickup.latitude}
+            pickupLongitude={checkout.pickup.longitude}
+            close={() => close()}
+          />
         ));
       },
       isTopmost: () => live.current.isCurrentPage(),

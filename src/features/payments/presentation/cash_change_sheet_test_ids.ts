@@ -1,0 +1,10 @@
+export const CashChangeSheetTestIds = Object.freeze({
+  sheet: 'cash-change-sheet',
+  backdrop: 'cash-change-backdrop',
+  close: 'cash-change-close',
+  amount: 'cash-change-amount',
+  amountError: 'cash-change-amount-error',
+  change: 'cash-change-change',
+  noChange: 'cash-change-none',
+  confirm: 'cash-change-confirm',
+});
