@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { DevGalleryTestIds } from '../src/app/dev_gallery/dev_gallery_test_ids.ts';
-import { expectSplash, openApp, sessionGatePlaceholder } from './support/app.ts';
+import { expectSplash, openApp, reachHome, sessionGatePlaceholder } from './support/app.ts';
 import { galleryList, galleryPath, openGallery } from './support/gallery.ts';
 import { useScenario } from './support/scenario.ts';
 
@@ -19,7 +19,8 @@ test('the development gallery signs in like the app and leaves the passenger vie
 
   await test.step('"/" still shows the passenger signed in, with the same session', async () => {
     await openApp(page, '/');
-    await expect(sessionGatePlaceholder(page)).toBeVisible({ timeout: 15_000 });
+    // The gallery's sign-in skips the permission onboarding, so the app's road passes it first.
+    await reachHome(page);
     await expect(galleryList(page)).toHaveCount(0);
   });
 

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { LiveMapGalleryPageTestIds as Ids } from '../src/app/dev_gallery/pages/live_map_gallery_page_test_ids.ts';
-import { openGallery, openGalleryPage } from './support/gallery.ts';
+import { PassengerHomeScreenTestIds as HomeIds } from '../src/features/home/presentation/passenger_home_screen_test_ids.ts';
+import { pickDestination, pickSuggestion, signedInAndLocated } from './support/home.ts';
 import { useScenario } from './support/scenario.ts';
 import { saveScreenshot } from './support/screenshots.ts';
 
@@ -10,7 +10,11 @@ const nearbyPath = '/v1/passenger/me/nearby-vehicles';
 // The plain background of the dark map without tiles.
 const darkLand = 'rgb(36, 42, 48)';
 
-test.use({ colorScheme: 'light' });
+test.use({
+  colorScheme: 'light',
+  geolocation: { latitude: -2.7956, longitude: -40.5137 },
+  permissions: ['geolocation'],
+});
 
 type WirePoint = { latitude: number; longitude: number };
 type Point = { x: number; y: number };
@@ -48,31 +52,34 @@ function expectNear(actual: Point, expected: Point, what: string): void {
   expect(Math.hypot(actual.x - expected.x, actual.y - expected.y), what).toBeLessThan(12);
 }
 
-test('the live map shows the trip, its route, the fleet and a moving driver', async ({ page, request }) => {
+test('the home map shows the trip, its whole route and the fleet', async ({ page, request }) => {
   await useScenario(request);
   let routePoints: WirePoint[] = [];
   let nearbyIds: string[] = [];
 
-  await test.step('the page draws both pins, the whole route and the nearby fleet', async () => {
-    await openGallery(page);
-    const routeReply = page.waitForResponse(
-      (response) => response.request().method() === 'POST' && new URL(response.url()).pathname === routePath,
-    );
+  await test.step('the home draws both pins, the whole route and the nearby fleet', async () => {
     const nearbyReply = page.waitForResponse(
       (response) => response.request().method() === 'GET' && new URL(response.url()).pathname === nearbyPath,
     );
-    await openGalleryPage(page, 'live-map');
-    const route = await routeReply;
-    expect(route.status(), 'route reply').toBe(200);
-    routePoints = ((await route.json()) as { points: WirePoint[] }).points;
+    await signedInAndLocated(page);
     const nearby = await nearbyReply;
     expect(nearby.status(), 'nearby reply').toBe(200);
     nearbyIds = ((await nearby.json()) as { vehicles: { id: string }[] }).vehicles.map(({ id }) => id);
     expect(nearbyIds.length).toBeGreaterThan(0);
 
-    await expect(page.getByTestId(Ids.status)).toHaveText(
-      `Vila de Jericoacoara → Praia do Preá · ${routePoints.length} pontos`,
+    await pickSuggestion(page, 'origin', 'vila de jeri', 'Vila de Jericoacoara');
+    const routeReply = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && new URL(response.url()).pathname === routePath,
     );
+    await pickDestination(page, 'Praia do Preá', 'Praia do Preá');
+    const route = await routeReply;
+    expect(route.status(), 'route reply').toBe(200);
+    routePoints = ((await route.json()) as { points: WirePoint[] }).points;
+    expect(routePoints.length).toBeGreaterThan(1);
+
+    await expect(page.getByTestId(HomeIds.originField)).toContainText('Vila de Jericoacoara');
+    await expect(page.getByTestId(HomeIds.destinationField)).toContainText('Praia do Preá');
+    await expect(page.getByTestId(HomeIds.routeSummary)).toContainText(/jericoacoara → prea$/i);
     await expect(marker(page, 'origin')).toBeVisible();
     await expect(marker(page, 'destination')).toBeVisible();
     await expect(routeLine(page)).toBeAttached();
@@ -99,24 +106,8 @@ test('the live map shows the trip, its route, the fleet and a moving driver', as
     await expect(page.locator('[data-testid^="map-marker-nearby-"]')).toHaveCount(nearbyIds.length);
   });
 
-  await test.step('with the switch on, the driver drives along the route', async () => {
-    await expect(marker(page, 'driver')).toHaveCount(0);
-    await page.getByTestId(Ids.driverSwitch).click();
-    await expect(marker(page, 'driver')).toBeVisible();
-    const before = await markerPoint(marker(page, 'driver'), 0.5);
-    await expect
-      .poll(
-        async () => {
-          const now = await markerPoint(marker(page, 'driver'), 0.5);
-          return Math.hypot(now.x - before.x, now.y - before.y);
-        },
-        { timeout: 8_000, message: 'the driver marker moves' },
-      )
-      .toBeGreaterThan(2);
-  });
-
   await test.step('screenshots in the light and the dark appearance', async () => {
-    const land = page.getByTestId(Ids.map).locator('.leaflet-container');
+    const land = page.getByTestId(HomeIds.map).locator('.leaflet-container');
     await expect(land).not.toHaveCSS('background-color', darkLand);
     await saveScreenshot(page, 'live-map-light');
     await page.emulateMedia({ colorScheme: 'dark' });

@@ -1,17 +1,20 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { DevGalleryTestIds } from '../src/app/dev_gallery/dev_gallery_test_ids.ts';
-import { NearbyVehiclesGalleryPageTestIds as Ids } from '../src/app/dev_gallery/pages/nearby_vehicles_gallery_page_test_ids.ts';
-import { openGallery, openGalleryPage } from './support/gallery.ts';
+import { DestinationSearchScreenTestIds as SearchIds } from '../src/features/home/presentation/destination_search_screen_test_ids.ts';
+import { PassengerHomeScreenTestIds as HomeIds } from '../src/features/home/presentation/passenger_home_screen_test_ids.ts';
+import { PassengerMainShellTestIds as ShellIds } from '../src/features/home/presentation/passenger_main_shell_test_ids.ts';
+import { openPlaceSearch, signedInAndLocated } from './support/home.ts';
 import { useScenario } from './support/scenario.ts';
 import { scriptReplies } from './support/scripted_replies.ts';
 
 const nearbyPath = '/v1/passenger/me/nearby-vehicles';
 const loginPath = '/v1/auth/passenger/password/login';
-// Vila de Jericoacoara, written as the client must write it.
+// The device in Vila de Jericoacoara, written as the client must write it.
 const villageQuery = '?latitude=-2.795600&longitude=-40.513700';
 // Longer than any wait the poll may set (30 s at most, 15 s after a failure).
 const quietWindowMs = 31_000;
+
+test.use({ geolocation: { latitude: -2.7956, longitude: -40.5137 }, permissions: ['geolocation'] });
 
 type WireVehicle = { id: string; category: string; latitude: number; longitude: number };
 
@@ -43,18 +46,16 @@ async function repliedVehicles(poll: Request): Promise<WireVehicle[]> {
   return body.vehicles;
 }
 
-function rows(page: Page) {
-  return page.getByTestId(Ids.screen).locator('[data-testid^="nearby-vehicle-"]');
+function markers(page: Page) {
+  return page.getByTestId(HomeIds.map).locator('[data-testid^="map-marker-nearby-"]');
 }
 
+/** The home's map carries one marker per vehicle of the reply, and no other. */
 async function expectListed(page: Page, vehicles: WireVehicle[]): Promise<void> {
-  await expect(page.getByTestId(Ids.count)).toHaveText(`${vehicles.length} veículos próximos`);
-  for (const { id, category, latitude, longitude } of vehicles) {
-    await expect(page.getByTestId(Ids.vehicle(id))).toHaveText(
-      `${id} · ${category} · ${latitude.toFixed(6)}, ${longitude.toFixed(6)}`,
-    );
+  for (const { id } of vehicles) {
+    await expect(page.getByTestId(HomeIds.map).getByTestId(`map-marker-nearby-${id}`)).toBeAttached();
   }
-  await expect(rows(page)).toHaveCount(vehicles.length);
+  await expect(markers(page)).toHaveCount(vehicles.length);
 }
 
 /** Lets the app's clock run past every poll delay, then gives a request a real moment to show. */
@@ -65,7 +66,7 @@ async function expectNoPollFor(page: Page, polls: Request[]): Promise<void> {
   expect(polls.length, 'polls after the quiet window').toBe(sent);
 }
 
-test('the nearby vehicles around the village are polled while their page is open', async ({
+test('the nearby vehicles around the passenger are polled while the home is shown', async ({
   page,
   request,
 }) => {
@@ -76,13 +77,12 @@ test('the nearby vehicles around the village are polled while their page is open
   let token = '';
   let first: WireVehicle[] = [];
 
-  await test.step('the page lists the demo fleet around the village', async () => {
+  await test.step('the home shows the demo fleet around the village', async () => {
     const login = page.waitForResponse(
       (response) => response.request().method() === 'POST' && new URL(response.url()).pathname === loginPath,
     );
-    await openGallery(page);
+    await signedInAndLocated(page);
     token = ((await (await login).json()) as { accessToken: string }).accessToken;
-    await openGalleryPage(page, 'nearby-vehicles');
 
     first = await repliedVehicles(await pollAt(polls, 0));
     expect(first).toHaveLength(12);
@@ -113,24 +113,35 @@ test('the nearby vehicles around the village are polled while their page is open
     await expectListed(page, next);
   });
 
-  await test.step('a refusal empties the list and stops the polling', async () => {
+  await test.step('a refusal empties the map and stops the polling', async () => {
+    const from = polls.length;
     await scriptReplies(request, [{ method: 'GET', path: nearbyPath, status: 403, times: 1 }]);
-    const refused = await pollAt(polls, 2);
+    const refused = await pollAt(polls, from);
     expect((await refused.response())?.status()).toBe(403);
-    await expect(page.getByTestId(Ids.count)).toHaveText('Nenhum veículo próximo.');
-    await expect(rows(page)).toHaveCount(0);
+    await expect(markers(page)).toHaveCount(0);
     await expectNoPollFor(page, polls);
   });
 
-  await test.step('opened again the page polls again, and closing it stops the polling', async () => {
-    await page.getByTestId(DevGalleryTestIds.back).click();
-    await expect(page.getByTestId(Ids.screen)).toHaveCount(0);
+  await test.step('back on the home tab it polls again; covered by a page or left, it stops', async () => {
+    const home = page.getByTestId(ShellIds.tabs[0]);
+    const guide = page.getByTestId(ShellIds.tabs[1]);
+    await guide.click();
+    await expect(guide).toHaveAttribute('aria-selected', 'true');
     const reopened = polls.length;
-    await openGalleryPage(page, 'nearby-vehicles');
+    await home.click();
+    await expect(home).toHaveAttribute('aria-selected', 'true');
     await expectListed(page, await repliedVehicles(await pollAt(polls, reopened)));
 
-    await page.getByTestId(DevGalleryTestIds.back).click();
-    await expect(page.getByTestId(Ids.screen)).toHaveCount(0);
+    // A page over the home keeps the poll from going out, and the vehicles from showing.
+    await openPlaceSearch(page, 'destination');
+    await expectNoPollFor(page, polls);
+    await expect(markers(page)).toHaveCount(0);
+    await page.getByTestId(SearchIds.back).click();
+    await expect(page.getByTestId(SearchIds.field)).toHaveCount(0);
+
+    await guide.click();
+    await expect(guide).toHaveAttribute('aria-selected', 'true');
+    await expect(markers(page)).toHaveCount(0);
     await expectNoPollFor(page, polls);
   });
 });

@@ -103,7 +103,12 @@ function placeJson(place: DemoPlace, details: boolean): Record<string, unknown> 
     latitude: place.latitude,
     longitude: place.longitude,
     ...(place.externalId
-      ? { approvedPricingZoneId: 'external', approvedPricingLocalityId: place.externalId }
+      ? {
+          approvedPricingZoneId: 'external',
+          approvedPricingLocalityId: place.externalId,
+          // The back end vouches for its approved outside places; the app only passes this on.
+          placeProof: `demo-proof-${place.externalId}`,
+        }
       : zone
         ? approval(zone)
         : {}),

@@ -5,17 +5,13 @@ import { BoardingGalleryPage } from './pages/boarding_gallery_page';
 import { CancellationGalleryPage } from './pages/cancellation_gallery_page';
 import { CardCheckoutGalleryPage } from './pages/card_checkout_gallery_page';
 import { ChatGalleryPage } from './pages/chat_gallery_page';
-import { DestinationSearchGalleryPage } from './pages/destination_search_gallery_page';
 import { LiveMapBenchGalleryPage } from './pages/live_map_bench_gallery_page';
-import { LiveMapGalleryPage } from './pages/live_map_gallery_page';
-import { NearbyVehiclesGalleryPage } from './pages/nearby_vehicles_gallery_page';
 import { NotificationsGalleryPage } from './pages/notifications_gallery_page';
 import { OccurrenceGalleryPage } from './pages/occurrence_gallery_page';
 import { PixGalleryPage } from './pages/pix_gallery_page';
 import { RideChatGalleryPage } from './pages/ride_chat_gallery_page';
 import { RidesGalleryPage } from './pages/rides_gallery_page';
 import { RideTrackingGalleryPage } from './pages/ride_tracking_gallery_page';
-import { VehicleSelectionGalleryPage } from './pages/vehicle_selection_gallery_page';
 
 /** The signed-in session a gallery page builds its clients with. */
 export type DevGallerySession = {
@@ -43,26 +39,6 @@ export type DevGalleryActions = {
  */
 export const devGalleryPages: readonly DevGalleryPage[] = [
   { id: 'rides', title: 'Corridas', render: (session) => createElement(RidesGalleryPage, { session }) },
-  {
-    id: 'destination-search',
-    title: 'Busca de destino',
-    render: (session) => createElement(DestinationSearchGalleryPage, { session }),
-  },
-  {
-    id: 'vehicle-selection',
-    title: 'Escolha do veículo',
-    render: (session) => createElement(VehicleSelectionGalleryPage, { session }),
-  },
-  {
-    id: 'nearby-vehicles',
-    title: 'Veículos próximos',
-    render: (session) => createElement(NearbyVehiclesGalleryPage, { session }),
-  },
-  {
-    id: 'live-map',
-    title: 'Mapa ao vivo',
-    render: (session) => createElement(LiveMapGalleryPage, { session }),
-  },
   {
     id: 'live-map-bench',
     title: 'Mapa ao vivo (medição)',
