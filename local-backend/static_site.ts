@@ -48,8 +48,11 @@ const compressible = new Set([
 
 type Encoding = 'br' | 'gzip';
 
+// The web build's own copies beside its files; without one the file is compressed here.
+const copySuffix: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
 const encoders: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
-  // A middle quality: the top one takes seconds on the bundle for a few per cent less.
+  // A middle quality: the top one takes seconds on the bundle (the build's own copies have it).
   br: (bytes) => promisify(brotliCompress)(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }),
   gzip: (bytes) => promisify(gzip)(bytes),
 };
@@ -88,7 +91,8 @@ type FoundFile = { path: string; size: number; modified: number };
  * Serves a built web app from one folder. Paths that name no file get index.html, so the app's
  * own routes survive a reload; a missing file whose name has an extension (a stale bundle, an icon)
  * is a 404, not the app's page under that file's name. Text, scripts and fonts go compressed when
- * the browser takes it (kept in memory once compressed: a build's files do not change).
+ * the browser takes it: the build's compressed copy beside the file when there is one, otherwise
+ * compressed here (kept in memory once compressed: a build's files do not change).
  */
 export class StaticSite {
   private readonly root: string;
@@ -156,12 +160,23 @@ export class StaticSite {
     const key = `${encoding}:${file.path}:${file.size}:${file.modified}`;
     let body = this.compressed.get(key);
     if (!body) {
-      body = readFile(file.path).then(encoders[encoding]);
+      body = this.precompressed(file, encoding).then(
+        (ready) => ready ?? readFile(file.path).then(encoders[encoding]),
+      );
       // A failure is not kept: the next request tries again.
       body.catch(() => this.compressed.delete(key));
       this.compressed.set(key, body);
     }
     return body;
+  }
+
+  /**
+   * The compressed copy the web build leaves beside a file (at the top quality), or null: none, or
+   * one older than the file, which no longer matches it.
+   */
+  private async precompressed(file: FoundFile, encoding: Encoding): Promise<Buffer | null> {
+    const copy = await this.fileAt(`${file.path}${copySuffix[encoding]}`);
+    return copy && copy.modified >= file.modified ? readFile(copy.path) : null;
   }
 
   /** The file a decoded path names inside the root, or null when it would leave the root. */

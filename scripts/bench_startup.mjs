@@ -27,7 +27,7 @@ const firstScreenSelector = `[data-testid="${ZaviAuthScaffoldTestIds.scaffold}"]
 
 /**
  * Runs in the page before its own scripts: when the splash is first painted (the frame after it is
- * in the document) and when the first screen after it is first in the document.
+ * in the document) and when the first screen after it is first drawn.
  */
 function recordStartup({ splash, firstScreen }) {
   const marks = {};
@@ -39,7 +39,8 @@ function recordStartup({ splash, firstScreen }) {
         marks.splashPainted = performance.now();
       });
     }
-    if (marks.firstScreen === undefined && document.querySelector(firstScreen)) {
+    // Drawn, not only in the document: the app may be made hidden behind the splash.
+    if (marks.firstScreen === undefined && document.querySelector(firstScreen)?.checkVisibility()) {
       marks.firstScreen = performance.now();
     }
     return marks.firstScreen !== undefined;
@@ -59,9 +60,14 @@ function downloads() {
     const ends = entries.filter((entry) => test(entry.name)).map((entry) => entry.responseEnd);
     return ends.length ? Math.max(...ends) : NaN;
   };
+  const shownAt = window.__zaviStartup?.firstScreen ?? Infinity;
   return {
     requests: entries.length,
     bytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+    // What the sign-in screen needed; later loads (the signed-in view's code) come after it.
+    bytesByFirstScreen: entries
+      .filter((entry) => entry.responseEnd <= shownAt)
+      .reduce((sum, entry) => sum + entry.transferSize, 0),
     settledAt: entries.reduce((most, entry) => Math.max(most, entry.responseEnd), 0),
     scriptAt: last((name) => name.endsWith('.js')),
     heroAt: last((name) => name.includes('/v1/content/app-auth-branding/hero')),
@@ -136,6 +142,7 @@ function report(title, runs) {
   console.log(
     `  transferred:               ${kb(median(of('bytes')))} in ${median(of('requests'))} requests`,
   );
+  console.log(`  of which by the first screen: ${kb(median(of('bytesByFirstScreen')))}`);
 }
 
 function filesUnder(folder) {

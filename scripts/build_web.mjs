@@ -12,7 +12,9 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { iconSubsetFolder } from './icon_font_subset.mjs';
 import { isMain, repoRoot, runCommand } from './run_command.mjs';
 
 // Written into the build once it is complete; the export empties its folder first.
@@ -119,6 +121,37 @@ function finishPage(out) {
   writeFileSync(file, html);
 }
 
+// Text and fonts; pictures are compressed already.
+const precompressed = /\.(html|js|css|json|svg|ttf|otf)$/;
+
+/**
+ * Leaves beside each text file and font its brotli copy at the top quality and its gzip copy,
+ * which the local back end sends as they are: seconds here instead of on every start of a server.
+ */
+function precompress(folder) {
+  for (const item of readdirSync(folder, { withFileTypes: true })) {
+    const file = path.join(folder, item.name);
+    if (item.isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!item.isFile() || !precompressed.test(item.name)) continue;
+    const bytes = readFileSync(file);
+    const copies = {
+      br: brotliCompressSync(bytes, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+      gz: gzipSync(bytes, { level: zlib.Z_BEST_COMPRESSION }),
+    };
+    for (const [suffix, copy] of Object.entries(copies)) {
+      if (copy.length < bytes.length) writeFileSync(`${file}.${suffix}`, copy);
+    }
+  }
+}
+
 /**
  * Builds the web app into `outDir` with the current environment plus `extraEnv`, where an
  * undefined value removes a variable. A build made from the same sources, lock file and settings
@@ -134,6 +167,9 @@ export function buildWeb(outDir = 'dist', extraEnv = {}) {
     .update(settings)
     .update(readFileSync(path.join(repoRoot, 'package-lock.json')))
     .update(readFileSync(path.join(repoRoot, 'app.config.ts')))
+    // What this script and the icon font's cut do to the export's output.
+    .update(readFileSync(new URL(import.meta.url)))
+    .update(readFileSync(path.join(repoRoot, 'scripts', 'icon_font_subset.mjs')))
     .digest('hex');
   const sources = createHash('sha256').update(settingsKey);
   hashFiles(sources, repoRoot, out);
@@ -150,12 +186,22 @@ export function buildWeb(outDir = 'dist', extraEnv = {}) {
 
   console.log(`building the web app into ${shown}/`);
   const started = Date.now();
+  const iconFolder = iconSubsetFolder(out);
+  if (runCommand('node', [path.join(repoRoot, 'scripts', 'icon_font_subset.mjs'), iconFolder]) !== 0) {
+    throw new Error('web build failed: the icon font could not be cut down');
+  }
   const code = runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    env: { ...env, EXPO_OFFLINE: '1', TMPDIR: metroTmpDir(settingsKey) },
+    env: {
+      ...env,
+      EXPO_OFFLINE: '1',
+      TMPDIR: metroTmpDir(settingsKey),
+      ZAVI_ICON_SUBSET_DIR: iconFolder,
+    },
     quiet: true,
   });
   if (code !== 0) throw new Error(`web build failed (exit ${code})`);
   finishPage(out);
+  precompress(out);
   writeFileSync(stampFile, `${stamp}\n`);
   console.log(`web build done in ${Math.round((Date.now() - started) / 1000)} s`);
   return out;

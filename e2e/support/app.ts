@@ -8,26 +8,24 @@ import { PassengerHomeScreenTestIds } from '../../src/features/home/presentation
 import { PassengerProfileScreenTestIds } from '../../src/features/profile/presentation/passenger_profile_screen_test_ids.ts';
 
 /**
- * Records, from the page's first script on, when an element with `testId` is first in the
- * document (ms since navigation start). Call before `openApp`; read with `firstSeenAt`.
+ * Records, from the page's first script on, when an element with `testId` is first drawn
+ * (ms since navigation start). Call before `openApp`; read with `firstSeenAt`.
  */
 export async function recordFirstAppearance(page: Page, testId: string): Promise<void> {
   await page.addInitScript((id) => {
     const seen = ((window as unknown as { __zaviFirstSeen?: Record<string, number> }).__zaviFirstSeen ??= {});
     const selector = `[data-testid="${id}"]`;
+    // Seen once drawn: a screen can be in the document early, hidden until its turn.
     const check = () => {
-      if (seen[id] === undefined && document.querySelector(selector)) seen[id] = performance.now();
+      if (seen[id] === undefined && document.querySelector(selector)?.checkVisibility()) {
+        seen[id] = performance.now();
+      }
       return seen[id] !== undefined;
     };
     const observer = new MutationObserver(() => {
       if (check()) observer.disconnect();
     });
-    observer.observe(document, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['data-testid'],
-    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   }, testId);
 }
 

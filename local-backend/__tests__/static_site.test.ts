@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
@@ -12,6 +12,9 @@ import { chooseEncoding } from '../static_site.ts';
 const page = '<!doctype html><title>Zavi Tevra</title>';
 const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const bundle = `globalThis.zavi = ${JSON.stringify('Zavi Tevra '.repeat(2000))};`;
+// Bundles the build left compressed copies beside: current ones, and ones older than the file.
+const readyPath = '/_expo/static/js/web/ready-0123456789abcdef0123456789abcdef.js';
+const stalePath = '/_expo/static/js/web/stale-0123456789abcdef0123456789abcdef.js';
 const picturePath = '/assets/auth/splash.0123456789abcdef0123456789abcdef.png';
 const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3]);
 let site: string;
@@ -44,6 +47,17 @@ beforeAll(async () => {
   writeFileSync(path.join(site, 'manifest.webmanifest'), '{"name":"Zavi Tevra"}');
   mkdirSync(path.join(site, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(path.join(site, bundlePath), bundle);
+  for (const route of [readyPath, stalePath]) {
+    const file = path.join(site, route);
+    writeFileSync(file, bundle);
+    // Marked so the test can tell the copy from a compression made by the server.
+    writeFileSync(`${file}.br`, brotliCompressSync(`${bundle}// copy`));
+    writeFileSync(`${file}.gz`, gzipSync(`${bundle}// copy`));
+    if (route === stalePath) {
+      const earlier = new Date(Date.now() - 60_000);
+      for (const suffix of ['.br', '.gz']) utimesSync(`${file}${suffix}`, earlier, earlier);
+    }
+  }
   mkdirSync(path.join(site, 'assets', 'auth'), { recursive: true });
   writeFileSync(path.join(site, picturePath), picture);
   local = await startLocalBackend(createLocalBackend({ staticDir: site }));
@@ -103,6 +117,18 @@ describe('static site', () => {
       expect(reply.body.length).toBeLessThan(bundle.length / 10);
       expect(decode(reply.body).toString()).toBe(bundle);
     }
+  });
+
+  it.each<[string, (bytes: Buffer) => Buffer]>([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the build’s own %s copy as it is, unless it is older than the file', async (encoding, decode) => {
+    const ready = await rawGet(readyPath, { 'accept-encoding': encoding });
+    expect(ready.headers['content-encoding']).toBe(encoding);
+    expect(decode(ready.body).toString()).toBe(`${bundle}// copy`);
+    const stale = await rawGet(stalePath, { 'accept-encoding': encoding });
+    expect(stale.headers['content-encoding']).toBe(encoding);
+    expect(decode(stale.body).toString()).toBe(bundle);
   });
 
   it.each([[undefined], ['identity'], ['deflate'], ['br;q=0, gzip;q=0']])(

@@ -1,13 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { ZaviStartupSplash } from '@design/brand/zavi_startup_splash';
+import { splashStillFromMs, ZaviStartupSplash } from '@design/brand/zavi_startup_splash';
+import { AnimationsPaused } from '@design/motion/animations_paused';
 import { ZaviAppearance } from '@design/theme/zavi_appearance';
 import { secureStorage, type SecureKeyValueStorage } from '@app/core/auth/secure_storage';
 import { SecureAuthTokenStore } from '@app/core/auth/secure_auth_token_store';
 import { ZaviStorageKeys } from '@app/core/auth/zavi_storage_keys';
+import { ZaviCoreConfig } from '@app/core/config/zavi_core_config';
+import { sessionToken } from '@app/core/network/session_token';
 import { nativeSplashShownMs, releaseNativeSplash } from '@app/core/startup/native_splash';
 
-import { warmUpFirstScreen } from './first_screen_warm_up';
+import { warmUpAfterFirstScreen, warmUpFirstScreen } from './first_screen_warm_up';
 import { ZaviAppFrame } from './zavi_app_frame';
 import { ZaviTevraPassengerApp } from './zavi_tevra_passenger_app';
 
@@ -17,6 +21,8 @@ export type _BootstrapData = {
 };
 
 export const splashMinimumMs = 3000;
+// After the first screen's entrance, which the later loads would otherwise hold up.
+const afterFirstScreenMs = 1000;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -65,37 +71,91 @@ export async function loadBootstrapData(
   return data;
 }
 
-/** The first view: the splash until start-up has loaded, then the root app. */
+/**
+ * Whether the root app can be made behind the splash: only when making it asks nothing of the
+ * back end (the configuration error, or the sign-in screen without a stored session), so the
+ * session check still starts once the splash has gone.
+ */
+function madeBehindSplash({ accessToken }: _BootstrapData): boolean {
+  return !ZaviCoreConfig.baseUri || sessionToken(accessToken) === null;
+}
+
+/**
+ * The first view: the splash until start-up has loaded, then the root app. Where it can, the root
+ * app is made while the splash still shows, hidden and with its animations held, once the splash
+ * has stopped changing (only its spinner turns then); the end of the splash then only shows it.
+ */
 export function PassengerBootstrap() {
   const [data, setData] = useState<_BootstrapData | null>(null);
+  const [madeEarly, setMadeEarly] = useState<_BootstrapData | null>(null);
   // Read once, as the app's splash is first made: the count and the timeline go on from there.
   const [alreadyShownMs] = useState(nativeSplashShownMs);
 
   useEffect(() => {
     let mounted = true;
-    void loadBootstrapData(secureStorage, undefined, { alreadyShownMs, onLoaded: warmUpFirstScreen }).then(
-      (loaded) => {
-        if (!mounted) return;
-        // In case the splash never reported itself shown (its picture neither loaded nor failed).
-        releaseNativeSplash();
-        setData(loaded);
-      },
-    );
+    let makeEarly: ReturnType<typeof setTimeout> | undefined;
+    const startedAt = Date.now();
+    const onLoaded = (loaded: _BootstrapData) => {
+      warmUpFirstScreen(loaded);
+      if (!madeBehindSplash(loaded)) return;
+      const still = splashStillFromMs - alreadyShownMs - (Date.now() - startedAt);
+      makeEarly = setTimeout(
+        () => {
+          if (mounted) setMadeEarly(loaded);
+        },
+        Math.max(0, still),
+      );
+    };
+    void loadBootstrapData(secureStorage, undefined, { alreadyShownMs, onLoaded }).then((loaded) => {
+      if (!mounted) return;
+      // In case the splash never reported itself shown (its picture neither loaded nor failed).
+      releaseNativeSplash();
+      setData(loaded);
+    });
     return () => {
       mounted = false;
+      clearTimeout(makeEarly);
     };
   }, [alreadyShownMs]);
 
-  if (!data) {
-    return (
-      <ZaviAppFrame>
-        <ZaviStartupSplash
-          message="VAMOS TEVRA"
-          alreadyShownMs={alreadyShownMs}
-          onShown={releaseNativeSplash}
-        />
-      </ZaviAppFrame>
-    );
-  }
-  return <ZaviTevraPassengerApp accessToken={data.accessToken} clientInstanceId={data.clientInstanceId} />;
+  useEffect(() => {
+    if (!data) return undefined;
+    const later = setTimeout(() => warmUpAfterFirstScreen(data), afterFirstScreenMs);
+    return () => clearTimeout(later);
+  }, [data]);
+
+  const app = data ?? madeEarly;
+  // The same element once made (the loaded data is one object), so showing it renders it no further.
+  const root = useMemo(
+    () =>
+      app ? (
+        <ZaviTevraPassengerApp accessToken={app.accessToken} clientInstanceId={app.clientInstanceId} />
+      ) : null,
+    [app],
+  );
+  const shown = data !== null;
+  return (
+    <>
+      {root ? (
+        <View style={shown ? styles.shown : styles.hidden}>
+          <AnimationsPaused paused={!shown}>{root}</AnimationsPaused>
+        </View>
+      ) : null}
+      {shown ? null : (
+        <ZaviAppFrame>
+          <ZaviStartupSplash
+            message="VAMOS TEVRA"
+            alreadyShownMs={alreadyShownMs}
+            onShown={releaseNativeSplash}
+          />
+        </ZaviAppFrame>
+      )}
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  shown: { flex: 1 },
+  // Neither laid out nor drawn: it only needs showing when the splash ends.
+  hidden: { display: 'none' },
+});

@@ -18,7 +18,7 @@ import { devGalleryRoute } from './dev_gallery_route';
 import { MobileAuthGate } from './mobile_auth_gate';
 import { PassengerAppTestIds } from './passenger_app_test_ids';
 import { PassengerAuthScreen } from './passenger_auth_screen';
-import { PassengerSignedInView } from './passenger_signed_in_view';
+import { LazyPassengerSignedInView } from './passenger_signed_in_view_loader';
 import { ZaviAppFrame } from './zavi_app_frame';
 
 export type ZaviTevraPassengerAppProps = {
@@ -74,7 +74,7 @@ export function ZaviTevraPassengerApp({ accessToken, clientInstanceId }: ZaviTev
                   logout={logout}
                 />
               ) : (
-                <PassengerSignedInView
+                <LazyPassengerSignedInView
                   baseUri={services.baseUri}
                   accessToken={signedInToken}
                   clientInstanceId={clientInstanceId}

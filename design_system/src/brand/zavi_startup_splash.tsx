@@ -14,6 +14,10 @@ import { ZaviStartupSplashTestIds } from './zavi_startup_splash_test_ids';
 const MOBILITY_PICTURE = require('../../assets/auth/splash_mobility.png');
 
 const TIMELINE_MS = 2800;
+// The message's fade-in is the timeline's last change (see `splashFrame`).
+const MESSAGE_SHOWN_AT = 0.92;
+/** From this point of the timeline (ms) only the spinner still moves. */
+export const splashStillFromMs = TIMELINE_MS * MESSAGE_SHOWN_AT;
 const LOCKUP_WIDTH = 72;
 const LOCKUP_HEIGHT = 42;
 const BRAND_YELLOW = '#FAD50E';
@@ -42,7 +46,7 @@ export function splashFrame(v: number): SplashFrame {
     pictureScale: 0.78 + 0.22 * s,
     pictureShiftY: 30 * (1 - s),
     lockupWipe: ZaviEasing.easeOutCubic(clamp01((v - 0.36) / 0.42)),
-    messageOpacity: ZaviEasing.easeOut(clamp01((v - 0.62) / 0.3)),
+    messageOpacity: ZaviEasing.easeOut(clamp01((v - 0.62) / (MESSAGE_SHOWN_AT - 0.62))),
   };
 }
 

@@ -5,8 +5,10 @@ import { ZaviStartupSplashTestIds } from '@design/brand/zavi_startup_splash_test
 import { ZaviAppearance } from '@design/theme/zavi_appearance';
 import type { SecureKeyValueStorage } from '@app/core/auth/secure_storage';
 import { zaviBuildSettings } from '@app/core/config/zavi_build_settings';
+import { ZaviStorageKeys } from '@app/core/auth/zavi_storage_keys';
 import { secureStoreControl } from '@test/secure_store_mock';
 
+import { MobileAuthGateTestIds } from '../mobile_auth_gate_test_ids';
 import { PassengerAppTestIds } from '../passenger_app_test_ids';
 import { loadBootstrapData, PassengerBootstrap } from '../passenger_bootstrap';
 
@@ -136,6 +138,52 @@ describe('PassengerBootstrap', () => {
         screen.getByText('Não foi possível concluir a configuração necessária para iniciar o app.'),
       ).toBeTruthy();
     }
+  });
+
+  const hiddenToo = { includeHiddenElements: true };
+  const advance = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  it.each([
+    [null, PassengerAppTestIds.configurationError],
+    ['https://api.zavitevra.app', ZaviAuthScaffoldTestIds.scaffold],
+  ])(
+    'without a session, makes the root app hidden behind the splash and only shows it at 3 s (base URL %p)',
+    async (apiBaseUrl, first) => {
+      buildSettings.mockReturnValue({ apiBaseUrl, allowLoopbackHttp: false, applicationId: 'a' });
+      render(<PassengerBootstrap />);
+      // Made once the splash stands still (2576 ms); the gate then settles on its next frame.
+      await advance(2600);
+      await advance(100);
+      const early = screen.getByTestId(first, hiddenToo);
+      expect(early).not.toBeVisible();
+      expect(screen.getByTestId(ZaviStartupSplashTestIds.screen)).toBeVisible();
+
+      await advance(299);
+      expect(screen.queryByTestId(first)).toBeNull();
+      await advance(1);
+      expect(screen.queryByTestId(ZaviStartupSplashTestIds.screen, hiddenToo)).toBeNull();
+      // The same screen, now shown: not made again.
+      expect(screen.getByTestId(first)).toBe(early);
+      expect(early).toBeVisible();
+    },
+  );
+
+  it('with a stored session, makes the root app (and its session check) only when the splash ends', async () => {
+    buildSettings.mockReturnValue({
+      apiBaseUrl: 'http://127.0.0.1:9',
+      allowLoopbackHttp: true,
+      applicationId: 'a',
+    });
+    secureStoreControl.values.set(ZaviStorageKeys.accessToken, 'a'.repeat(24));
+    const view = render(<PassengerBootstrap />);
+    await advance(2999);
+    expect(screen.queryByTestId(MobileAuthGateTestIds.loading, hiddenToo)).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId(MobileAuthGateTestIds.loading)).toBeVisible();
+    view.unmount();
   });
 
   it('drops the loaded data when it is gone before loading ends', async () => {
