@@ -5,6 +5,8 @@ import type { PassengerRideTrackingService } from '@app/features/rides/data/pass
 
 import type { CardRidePaymentResult } from '../data/card_ride_payment_result';
 
+import { confirmedPauseMs, paymentHandOver } from './payment_hand_over';
+
 export type CardPaymentStatusState = {
   readonly statusMessage: string;
   readonly confirmed: boolean;
@@ -33,7 +35,6 @@ export type CardPaymentStatusInputs = {
 };
 
 const pollMs = 2_000;
-const confirmedPauseMs = 420;
 
 const texts = {
   confirmed: 'Pagamento confirmado.',
@@ -45,21 +46,6 @@ const texts = {
   driver: 'Pagamento confirmado. Vamos confirmar o motorista.',
   challengeFailed: 'Não conseguimos abrir a confirmação do banco.',
 };
-
-const handOverStates = new Set([
-  'PAID',
-  'SEARCHING_DRIVER',
-  'DRIVER_ASSIGNED',
-  'DRIVER_ARRIVING',
-  'DRIVER_ARRIVED',
-  'IN_PROGRESS',
-  'COMPLETED',
-  'NO_DRIVER_FOUND',
-  'REFUND_PENDING',
-  'REFUNDED',
-]);
-
-const noDriverStates = new Set(['NO_DRIVER_FOUND', 'REFUND_PENDING', 'REFUNDED']);
 
 /** Follows a card payment until the ride's state shows it, opening the bank's page when asked. */
 export class CardPaymentStatusController extends ZaviController<CardPaymentStatusState> {
@@ -131,30 +117,31 @@ export class CardPaymentStatusController extends ZaviController<CardPaymentStatu
   };
 
   private async act(state: string): Promise<void> {
-    if (state.startsWith('CANCELLED_')) {
+    const handOver = paymentHandOver(state);
+    if (handOver.kind === 'cancelled') {
       this.stopPoll();
       this.update({ finished: true });
       this.inputs.onHandOver(null);
       return;
     }
-    if (state === 'PAYMENT_FAILED') {
+    if (handOver.kind === 'failed') {
       this.stopPoll();
       this.update({ statusMessage: texts.failed });
       return;
     }
-    if (!handOverStates.has(state)) {
+    if (handOver.kind === 'waiting') {
       this.update({ statusMessage: this.challengeUrl === null ? texts.confirming : texts.waitingBank });
       return;
     }
     this.stopPoll();
     this.update({ finished: true });
-    const dispatchStatus = noDriverStates.has(state) ? 'NO_DRIVER_FOUND' : 'SEARCHING_DRIVER';
+    // The card page shows its success mark only for a driver search already under way.
     if (state === 'SEARCHING_DRIVER') {
       this.update({ confirmed: true, statusMessage: texts.driver });
       if (!this.inputs.reduceMotion()) await this.pause();
       if (this.disposed) return;
     }
-    this.inputs.onHandOver(dispatchStatus);
+    this.inputs.onHandOver(handOver.dispatchStatus);
   }
 
   private pause(): Promise<void> {
