@@ -15,12 +15,12 @@ import { openExternalUrl, openInAppBrowser } from '@app/core/launcher/url_launch
 import type { RouteService } from '@app/features/map/data/route_service';
 import type { PassengerRideRealtimeService } from '@app/features/rides/data/passenger_ride_realtime_service';
 import type { RideTrackingScreenClient } from '@app/features/rides/presentation/ride_tracking_screen_client';
-import { RideTrackingScreen } from '@app/features/rides/presentation/ride_tracking_screen';
 
 import type { CardRidePaymentResult } from '../data/card_ride_payment_result';
 import { CardPaymentStatusController, type ChallengeLaunchers } from './card_payment_status_controller';
 import { CardPaymentStatusScreenTestIds as TestIds } from './card_payment_status_screen_test_ids';
 import { CrossFade } from './cross_fade';
+import { replaceWithTracking } from './replace_with_tracking';
 
 export type CardPaymentStatusScreenProps = {
   /** Handed on to the tracking screen. */
@@ -71,18 +71,11 @@ export function CardPaymentStatusScreen({
         reduceMotion: () => reduceMotionNow.current,
         onHandOver: (initialDispatchStatus) => {
           if (trackingService === null) return;
-          void pages.replace((closeTracking) => (
-            <RideTrackingScreen
-              rideId={rideId}
-              trackingService={trackingService}
-              paymentMethod="card"
-              realtimeService={realtimeService ?? null}
-              routeService={routeService ?? null}
-              initialDispatchStatus={initialDispatchStatus}
-              onClose={onClose ?? null}
-              close={closeTracking}
-            />
-          ));
+          replaceWithTracking(
+            pages.replace,
+            { rideId, trackingService, paymentMethod: 'card', realtimeService, routeService, onClose },
+            initialDispatchStatus,
+          );
         },
       }),
   );
