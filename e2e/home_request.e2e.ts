@@ -62,8 +62,12 @@ test('a located passenger picks a destination, sees the route and reaches the ch
     await expect(page.getByText('Coleta distante · 100% motorista')).toHaveCount(0);
   });
 
-  await test.step('back shows vehicle selection again', async () => {
+  await test.step('back, once the attempt is given up, shows vehicle selection again', async () => {
     await page.getByTestId(CheckoutIds.back).click();
+    await expect(
+      page.getByText('A tentativa será encerrada e ficará registrada em Atividades.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Sim, cancelar', exact: true }).click();
     await expect(page.getByText('Qual opção combina com essa viagem?')).toBeVisible();
   });
 

@@ -109,6 +109,7 @@ test('the whole front: splash, sign-in, onboarding, four tabs, a booking, sign-o
     await expect(page.getByTestId(CheckoutIds.total)).toContainText('R$');
 
     await page.getByTestId(CheckoutIds.back).click();
+    await page.getByRole('button', { name: 'Sim, cancelar', exact: true }).click();
     await expect(page.getByText('Qual opção combina com essa viagem?')).toBeVisible();
     await page.getByTestId(SelectionIds.back).click();
     await expect(page.getByTestId(HomeIds.destinationField)).toBeVisible();

@@ -5,6 +5,8 @@ export type RequestLog = {
   readonly count: number;
   /** The JSON bodies of the matching requests from the `from`-th on. */
   bodies(from?: number): unknown[];
+  /** The value of header `name` (lower case) of the matching requests from the `from`-th on. */
+  headers(name: string, from?: number): (string | undefined)[];
 };
 
 /** Records the requests the page sends for one method and path, from now on. */
@@ -18,5 +20,6 @@ export function recordRequests(page: Page, method: string, path: string): Reques
       return seen.length;
     },
     bodies: (from = 0) => seen.slice(from).map((request) => request.postDataJSON() as unknown),
+    headers: (name, from = 0) => seen.slice(from).map((request) => request.headers()[name]),
   };
 }

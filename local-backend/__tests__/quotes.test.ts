@@ -74,6 +74,25 @@ describe('POST /v1/pricing/quote', () => {
     expect(six.minTotalAmountCents).toBe((two.minTotalAmountCents ?? 0) + 2000);
   });
 
+  it('prices a buggy inside the village exactly, at the low end of its range', async () => {
+    const pedraFurada = new ZaviPlace({
+      name: 'Pedra Furada',
+      address: '',
+      point: latLng(-2.7903, -40.4969),
+    });
+    const village = {
+      destination: pedraFurada,
+      destinationZoneId: 'jericoacoara',
+      serviceType: ServiceType.buggy,
+    };
+    const range = await client().quote(trip({ serviceType: ServiceType.buggy, passengers: 2 }));
+    const exact = await client().quote(trip({ ...village, passengers: 2 }));
+
+    expect(exact.exact).toBe(true);
+    // The same 12 km route: only the zones differ.
+    expect(exact.totalAmountCents).toBe(range.minTotalAmountCents);
+  });
+
   it('prices the airport and approved destinations as external localities', async () => {
     const airport = new ZaviPlace({ name: 'Aeroporto', address: '', point: latLng(-2.906425, -40.357338) });
     const fortaleza = new ZaviPlace({ name: 'Fortaleza', address: '', point: latLng(-3.7319, -38.5267) });

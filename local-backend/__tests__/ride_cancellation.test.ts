@@ -52,6 +52,14 @@ async function refusal(call: Promise<unknown>): Promise<string> {
   return (error as Error).message;
 }
 
+function setRide(rideId: string, changes: Record<string, unknown>): Promise<Response> {
+  return fetch(`${local.origin}/__test__/rides/${rideId}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(changes),
+  });
+}
+
 function setRefund(rideId: string, refundStatus: string): Promise<Response> {
   return fetch(`${local.origin}/__test__/rides/${rideId}`, {
     method: 'POST',
@@ -86,6 +94,17 @@ describe('cancellation terms', () => {
   it('tells whether a cash ride can still give up its driver search', async () => {
     expect(await terms(demoRides.cancelCash)).toMatchObject({ cashSearch: { canCancel: true } });
     expect((await terms(demoRides.cancelFreeWindow)).cashSearch).toBeUndefined();
+  });
+
+  it.each([
+    ['still searching', 'PENDING_RETRY', true],
+    ['before its search', 'AWAITING_PAYMENT', false],
+    ['after finding nobody', 'NO_DRIVER_FOUND', false],
+    ['once a driver took it', 'DRIVER_ASSIGNED', false],
+  ])('answers a cash search that can be given up only while it runs: %s', async (_case, rideState, can) => {
+    expect((await setRide(demoRides.cancelCash, { state: rideState })).status).toBe(200);
+    const reply = await terms(demoRides.cancelCash);
+    expect(reply.cashSearch).toEqual({ canCancel: can });
   });
 });
 
@@ -132,6 +151,27 @@ describe('cancelling', () => {
   it('accepts a cash search given up before payment', async () => {
     const reply = await cancel(demoRides.cancelCash, { beforePayment: true, ...reason });
     expect(reply.state).toBe('CANCELLED_BY_PASSENGER');
+  });
+
+  it('ends a ride given up before payment: no fee, no deadline, and its held driver is free', async () => {
+    const rideId = demoRides.cancelWithFee;
+    const payments = local.backend.state.data.payments;
+    payments.holds.set(rideId, { status: 'READY_TO_PAY', holdExpiresAt: Date.now() + 60_000 });
+    // A prepared ride with a driver held: nothing paid yet.
+    Object.assign(local.backend.state.data.rides.rides.get(rideId)!, {
+      state: 'AWAITING_PAYMENT',
+      paymentMethod: null,
+      paymentStatus: null,
+      paymentExpiresAt: new Date(Date.now() + 60_000).toISOString(),
+    });
+
+    const reply = await cancel(rideId, { beforePayment: true, ...reason });
+
+    expect(reply).toMatchObject({ state: 'CANCELLED_BY_PASSENGER', canCancel: false });
+    expect(reply.cancellation).toMatchObject({ feeCents: 0, refundCents: 0, status: null });
+    expect(payments.holds.has(rideId)).toBe(false);
+    const ride = local.backend.state.data.rides.rides.get(rideId);
+    expect(ride).toMatchObject({ paymentExpiresAt: null, paymentStatus: 'cancelled', dispatchStatus: null });
   });
 });
 

@@ -18,6 +18,8 @@ export type QuoteDemo = {
     perKmCents: number;
     perPassengerCents: number;
     spreadCents: number;
+    /** Zones whose trips, both ends inside, have an approved buggy fare: exact, at the range's low end. */
+    exactZones: readonly string[];
   };
   /** Categories a zone does not offer, at either end of the trip. */
   unavailable: Readonly<Record<string, readonly string[]>>;
@@ -59,6 +61,8 @@ export const quoteDemo: QuoteDemo = Object.freeze({
     perKmCents: 300,
     perPassengerCents: 500,
     spreadCents: 1500,
+    // Village rides are the buggy's everyday road: the one a consent ride is booked on.
+    exactZones: Object.freeze(['jericoacoara']),
   },
   // Matches the Preá locality policy of the pricing demo: no delivery, no comfort 4x4.
   unavailable: Object.freeze({ prea: Object.freeze(['delivery', 'comfort_black']) }),

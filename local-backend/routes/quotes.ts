@@ -64,10 +64,22 @@ function quote(input: QuoteRequest): Record<string, unknown> {
       ? Math.round((cents * (100 + quoteDemo.after22SurchargePercent)) / 100)
       : cents;
   const ruleId = `${category}-${input.period}`;
+  const exact = (total: number) => {
+    const commission = Math.round((total * quoteDemo.platformCommissionPercent) / 100);
+    return {
+      kind: 'exact',
+      ruleId,
+      totalAmountCents: total,
+      platformCommissionCents: commission,
+      driverNetCents: total - commission,
+    };
+  };
   if (!fare) {
     const min = surcharge(
       buggy.baseCents + Math.round(buggy.perKmCents * km) + buggy.perPassengerCents * (passengers - 1),
     );
+    const inside = (end: Location) => buggy.exactZones.includes(end.zoneId);
+    if (inside(input.origin) && inside(input.destination)) return exact(min);
     return {
       kind: 'range',
       ruleId,
@@ -75,15 +87,7 @@ function quote(input: QuoteRequest): Record<string, unknown> {
       maxTotalAmountCents: min + surcharge(buggy.spreadCents),
     };
   }
-  const total = surcharge(fare.baseCents + Math.round(fare.perKmCents * km));
-  const commission = Math.round((total * quoteDemo.platformCommissionPercent) / 100);
-  return {
-    kind: 'exact',
-    ruleId,
-    totalAmountCents: total,
-    platformCommissionCents: commission,
-    driverNetCents: total - commission,
-  };
+  return exact(surcharge(fare.baseCents + Math.round(fare.perKmCents * km)));
 }
 
 function checkLocation(location: Location): void {

@@ -16,7 +16,8 @@ const cancellableStates = new Set([
   'DRIVER_ARRIVING',
   'DRIVER_ARRIVED',
 ]);
-const searchingStates = new Set(['AWAITING_PAYMENT', 'SEARCHING_DRIVER', 'NO_DRIVER_FOUND', 'PENDING_RETRY']);
+// A cash ride's driver search while it runs: before it starts, or once it found nobody, none runs.
+const cashSearchStates = new Set(['SEARCHING_DRIVER', 'PENDING_RETRY']);
 const paidStatuses = new Set(['paid', 'authorized']);
 const pixKeyTypes = new Set(['cpf', 'email', 'phone', 'random']);
 const pixOpenStatuses = new Set(['awaiting_pix', 'review']);
@@ -47,7 +48,7 @@ export function register(router: Router, state: DemoState): void {
 
   router.post('/v1/rides/:rideId/cancellation', async ({ request, response, params, body }) => {
     const { ride } = signedInRide(state, request, params.rideId!);
-    const { reason } = objectBody(await body());
+    const { reason, beforePayment } = objectBody(await body());
     if (typeof reason !== 'string' || !reason.trim() || reason.length > reasonLimit) {
       throw new HttpError(400, texts.reason);
     }
@@ -56,9 +57,12 @@ export function register(router: Router, state: DemoState): void {
     if (!cancellableStates.has(ride.state)) throw new HttpError(409, texts.late);
 
     const now = Date.now();
-    // Until a driver takes the ride nobody has moved for it: giving it up costs nothing.
+    // Until a driver takes the ride nobody has moved for it: giving it up costs nothing; nor
+    // does a ride given up before any payment.
     const free =
-      ride.driver === null || (ride.freeCancelUntil !== null && now < Date.parse(ride.freeCancelUntil));
+      beforePayment === true ||
+      ride.driver === null ||
+      (ride.freeCancelUntil !== null && now < Date.parse(ride.freeCancelUntil));
     const policy = state.data.rides.cancellationPolicy[ride.category];
     const feeCents = free ? 0 : Math.min(policy?.feeCents ?? defaultFeeCents, ride.totalAmountCents);
     const paid = ride.paymentMethod !== 'cash' && paidStatuses.has(ride.paymentStatus ?? '');
@@ -76,9 +80,12 @@ export function register(router: Router, state: DemoState): void {
       cancellationState: 'CANCELLED_BY_PASSENGER',
       paymentStatus: refundCents > 0 ? ride.paymentStatus : 'cancelled',
       dispatchStatus: null,
+      paymentExpiresAt: null,
       boarding: { required: false, code: null, blocked: false },
       cancellation,
     });
+    // The driver held for the ride, if any, is free again.
+    state.data.payments.holds.delete(ride.id);
     json(response, 200, cancellationReply(ride));
   });
 
@@ -130,7 +137,7 @@ function cancellationReply(ride: RideRecordDemo): Record<string, unknown> {
     serverTime,
   };
   if (ride.paymentMethod === 'cash') {
-    reply.cashSearch = { canCancel: canCancel && searchingStates.has(ride.state) };
+    reply.cashSearch = { canCancel: canCancel && cashSearchStates.has(ride.state) };
   }
   return reply;
 }
