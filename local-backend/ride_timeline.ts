@@ -59,7 +59,10 @@ class RideTimeline {
     private readonly state: DemoState,
     private readonly ride: RideRecordDemo,
     private readonly scenario: RideTimelineScenario | null,
-  ) {}
+  ) {
+    // A payment that starts the search at once (wallet, approved card, cash) skips the wait.
+    if (ride.state === 'SEARCHING_DRIVER') this.phase = { kind: 'searching', since: 0 };
+  }
 
   get finished(): boolean {
     return this.phase.kind === 'done';
@@ -237,14 +240,20 @@ class RideTimeline {
 
 // Per seed: a reset makes new data, and the old timelines go with it (their timers are cleared).
 const timelines = new WeakMap<DemoData, Map<string, RideTimeline>>();
+// Scenarios chosen for rides not paid yet, so a payment through the app's own routes uses them.
+const chosenScenarios = new WeakMap<DemoData, Map<string, RideTimelineScenario>>();
 
-function timelinesOf(state: DemoState): Map<string, RideTimeline> {
-  let map = timelines.get(state.data);
+function perSeed<T>(store: WeakMap<DemoData, Map<string, T>>, state: DemoState): Map<string, T> {
+  let map = store.get(state.data);
   if (!map) {
     map = new Map();
-    timelines.set(state.data, map);
+    store.set(state.data, map);
   }
   return map;
+}
+
+function timelinesOf(state: DemoState): Map<string, RideTimeline> {
+  return perSeed(timelines, state);
 }
 
 function tickLater(state: DemoState, rideId: string, timeline: RideTimeline): void {
@@ -257,8 +266,9 @@ function tickLater(state: DemoState, rideId: string, timeline: RideTimeline): vo
 }
 
 /**
- * Starts the life of a ride that has just become "PAID": the payment routes and the pay hook
- * call it. A ride already on its way keeps the timeline it has.
+ * Starts the life of a ride that has just been paid ("PAID", or already "SEARCHING_DRIVER"): the
+ * payment routes and the pay hook call it. Without `scenario`, the one chosen for the ride
+ * beforehand, if any. A ride already on its way keeps the timeline it has.
  */
 export function startRideTimeline(
   state: DemoState,
@@ -267,7 +277,9 @@ export function startRideTimeline(
 ): void {
   const map = timelinesOf(state);
   if (map.has(ride.id)) return;
-  const timeline = new RideTimeline(state, ride, scenario);
+  const chosen = perSeed(chosenScenarios, state);
+  const timeline = new RideTimeline(state, ride, scenario ?? chosen.get(ride.id) ?? null);
+  chosen.delete(ride.id);
   map.set(ride.id, timeline);
   tickLater(state, ride.id, timeline);
 }
@@ -299,21 +311,29 @@ function invalid(detail: string): HttpError {
   return new HttpError(400, `Linha do tempo inválida: ${detail}.`);
 }
 
+function scenarioOf(value: unknown): RideTimelineScenario | undefined {
+  if (value !== undefined && !rideTimelineScenarios.includes(value as RideTimelineScenario)) {
+    throw invalid('scenario');
+  }
+  return value as RideTimelineScenario | undefined;
+}
+
 /**
  * `POST /__test__/rides/:rideId/pay` {"method", "scenario"?}: pays the passenger's ride that
  * awaits payment, as the payment routes would, and starts its life. `scenario`: "nobody_found"
  * (a driver only on the retry), "driver_cancels", "stale_fix", "zero_fix" (a fix at 0, 0).
+ * `POST /__test__/rides/:rideId/scenario` {"scenario"}: the scenario for a ride the app itself pays
+ * later (`null` forgets it).
  * `POST /__test__/rides/:rideId/advance` {"seconds"} or {"until": state}: moves that ride's clock.
  */
 export function registerRideTimelineHook(router: Router, state: DemoState): void {
   router.post('/__test__/rides/:rideId/pay', async ({ response, params, body }) => {
     const ride = findRide(state, params.rideId!);
     if (!ride) throw new HttpError(404, rideNotFoundMessage);
-    const { method, scenario } = objectBody(await body(), invalid('esperado um objeto').message);
+    const input = objectBody(await body(), invalid('esperado um objeto').message);
+    const method = input.method;
     if (typeof method !== 'string' || !payMethods.has(method)) throw invalid('method');
-    if (scenario !== undefined && !rideTimelineScenarios.includes(scenario as RideTimelineScenario)) {
-      throw invalid('scenario');
-    }
+    const scenario = scenarioOf(input.scenario);
     if (ride.state !== 'AWAITING_PAYMENT') throw new HttpError(409, 'A corrida não aguarda pagamento.');
     updateRide(state, ride, {
       paymentMethod: method,
@@ -321,8 +341,25 @@ export function registerRideTimelineHook(router: Router, state: DemoState): void
       state: 'PAID',
       paymentExpiresAt: null,
     });
-    startRideTimeline(state, ride, (scenario as RideTimelineScenario | undefined) ?? null);
+    startRideTimeline(state, ride, scenario ?? null);
     json(response, 200, { ok: true, tracking: trackingOf(ride) });
+  });
+
+  router.post('/__test__/rides/:rideId/scenario', async ({ response, params, body }) => {
+    const ride = findRide(state, params.rideId!);
+    if (!ride) throw new HttpError(404, rideNotFoundMessage);
+    const input = objectBody(await body(), invalid('esperado um objeto').message);
+    if (!('scenario' in input)) throw invalid('scenario');
+    const chosen = perSeed(chosenScenarios, state);
+    if (input.scenario === null) {
+      chosen.delete(ride.id);
+    } else {
+      const scenario = scenarioOf(input.scenario);
+      if (scenario === undefined) throw invalid('scenario');
+      if (timelinesOf(state).has(ride.id)) throw new HttpError(409, 'A corrida já está em andamento.');
+      chosen.set(ride.id, scenario);
+    }
+    json(response, 200, { ok: true, scenario: chosen.get(ride.id) ?? null });
   });
 
   router.post('/__test__/rides/:rideId/advance', async ({ response, params, body }) => {

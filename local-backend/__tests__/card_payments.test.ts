@@ -15,6 +15,7 @@ import { HttpPassengerRideTrackingService } from '../../src/features/rides/data/
 import { HttpRidePreparationService } from '../../src/features/rides/data/http_ride_preparation_service.ts';
 import { ServiceType } from '../../src/features/service_area/domain/service_type.ts';
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
+import { rideTimelineSeconds } from '../ride_timeline.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
 let local: StartedLocalBackend<LocalBackend>;
@@ -130,7 +131,8 @@ describe('POST /__test__/payments/card-challenge', () => {
     const rideId = await challenged();
     await expect(settle('paid')).resolves.toEqual({ settled: [rideId] });
     expect((await tracking.tracking(rideId)).state).toBe('PAID');
-    local.backend.state.timers.runPending();
+    // The ride's timeline moves it a second at a time.
+    for (let second = 0; second < rideTimelineSeconds.search; second++) local.backend.state.timers.runPending();
     expect((await tracking.tracking(rideId)).state).toBe('SEARCHING_DRIVER');
   });
 

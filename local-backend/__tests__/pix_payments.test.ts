@@ -6,6 +6,7 @@ import { HttpPassengerRideTrackingService } from '../../src/features/rides/data/
 import { HttpRidePreparationService } from '../../src/features/rides/data/http_ride_preparation_service.ts';
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { pixCopyAndPasteCode, pixCrc16 } from '../pix_code.ts';
+import { rideTimelineSeconds } from '../ride_timeline.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 import { villageRideRequest } from './village_ride.ts';
 
@@ -101,7 +102,8 @@ describe('a Pix charge through the app client', () => {
     expect((await tracking.tracking(ride.id)).state).toBe('AWAITING_PAYMENT');
     expect((await settle('paid')).body.settled).toEqual([ride.id]);
     expect((await tracking.tracking(ride.id)).state).toBe('PAID');
-    local.backend.state.timers.runPending();
+    // The ride's timeline moves it a second at a time.
+    for (let second = 0; second < rideTimelineSeconds.search; second++) local.backend.state.timers.runPending();
     expect((await tracking.tracking(ride.id)).state).toBe('SEARCHING_DRIVER');
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_service.ts';
+import { HttpPassengerPaymentService } from '../../src/features/payments/data/http_passenger_payment_service.ts';
 import { HttpPassengerRideTrackingService } from '../../src/features/rides/data/http_passenger_ride_tracking_service.ts';
 import { HttpRidePreparationService } from '../../src/features/rides/data/http_ride_preparation_service.ts';
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
@@ -11,6 +12,7 @@ import { villageRideRequest } from './village_ride.ts';
 let local: StartedLocalBackend<LocalBackend>;
 let tracking: HttpPassengerRideTrackingService;
 let preparation: HttpRidePreparationService;
+let payments: HttpPassengerPaymentService;
 
 beforeAll(async () => {
   local = await startLocalBackend(createLocalBackend({ testHooks: true }));
@@ -22,6 +24,7 @@ beforeEach(async () => {
   const { accessToken } = await auth.loginWithPassword('passageira@zavitevra.app', 'jeri2026');
   tracking = new HttpPassengerRideTrackingService(local.baseUri, accessToken);
   preparation = new HttpRidePreparationService(local.baseUri, accessToken, { clientInstanceId: 'device-1' });
+  payments = new HttpPassengerPaymentService(local.baseUri, accessToken, { clientInstanceId: 'device-1' });
 });
 
 afterAll(() => local.close());
@@ -154,5 +157,49 @@ describe('a paid ride over time', () => {
     expect(await stateOf(rideId)).toBe('SEARCHING_DRIVER');
     local.backend.state.reset();
     expect(timers.pendingDelays()).toEqual([]);
+  });
+});
+
+describe('a ride paid through the payment routes', () => {
+  const runSeconds = (seconds: number) => {
+    for (let second = 0; second < seconds; second++) local.backend.state.timers.runPending();
+  };
+
+  it.each([
+    ['wallet', (rideId: string) => payments.payRideWithWallet(`wallet-${rideId}`, rideId)],
+    ['cash', (rideId: string) => payments.authorizeCashRide(null, `cash-${rideId}`, false, rideId)],
+  ])('searches at once when paid by %s, and a driver comes by itself', async (_method, pay) => {
+    const { id } = await preparation.prepare(villageRideRequest());
+    await pay(id);
+    expect(await stateOf(id)).toBe('SEARCHING_DRIVER');
+    runSeconds(rideTimelineSeconds.assign - 1);
+    expect(await stateOf(id)).toBe('SEARCHING_DRIVER');
+    runSeconds(1);
+    expect(await stateOf(id)).toBe('DRIVER_ASSIGNED');
+  });
+
+  it('follows the scenario chosen before paying', async () => {
+    const { id } = await preparation.prepare(villageRideRequest());
+    expect(await hook(`${id}/scenario`, { scenario: 'nobody_found' })).toEqual({
+      status: 200,
+      json: { ok: true, scenario: 'nobody_found' },
+    });
+    await payments.payRideWithWallet('wallet-1', id);
+    expect((await hook(`${id}/advance`, { until: 'NO_DRIVER_FOUND' })).status).toBe(200);
+    // Chosen once: the ride has its timeline now.
+    expect((await hook(`${id}/scenario`, { scenario: 'stale_fix' })).status).toBe(409);
+  });
+
+  it('forgets a scenario set to null, and refuses an unknown one or ride', async () => {
+    const { id } = await preparation.prepare(villageRideRequest());
+    await hook(`${id}/scenario`, { scenario: 'driver_cancels' });
+    expect((await hook(`${id}/scenario`, { scenario: null })).json).toEqual({ ok: true, scenario: null });
+    await payments.payRideWithWallet('wallet-1', id);
+    expect((await hook(`${id}/advance`, { until: 'DRIVER_ARRIVED' })).status).toBe(200);
+    expect((await hook(`${id}/scenario`, { scenario: 'meteor' })).status).toBe(400);
+    expect((await hook(`${id}/scenario`, {})).status).toBe(400);
+    expect((await hook('00000000-0000-4000-8000-000000000000/scenario', { scenario: 'zero_fix' })).status).toBe(
+      404,
+    );
   });
 });

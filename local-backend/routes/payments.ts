@@ -15,6 +15,7 @@ import type { RideRecordDemo } from '../demo/ride_records_demo.ts';
 import { isObject, objectBody } from '../json_input.ts';
 import { pixCopyAndPasteCode } from '../pix_code.ts';
 import { signedInRide, updateRide } from '../ride_store.ts';
+import { startRideTimeline } from '../ride_timeline.ts';
 import { HttpError, json, type Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
 import { signedIn } from './auth.ts';
@@ -157,13 +158,10 @@ export function register(router: Router, state: DemoState): void {
   });
 }
 
-/** How long a card payment the bank confirmed stays "PAID" before the driver search starts. */
-export const challengeSearchDelayMs = 1_500;
-
 /**
  * `GET /__test__/payments`: what the flows check of payments and releases; no token, no e-mail.
  * `POST /__test__/payments/card-challenge` {"outcome": "paid" | "failed"}: the bank settles every
- * card payment waiting for its confirmation; a paid ride goes to "PAID", then to the driver search.
+ * card payment waiting for its confirmation; a paid ride goes to "PAID", then lives its timeline.
  * `POST /__test__/payments/pix` {"outcome": "paid" | "failed"}: the bank settles every pending Pix
  * charge alike; a charge past its deadline expires its ride instead, and a released one stays.
  */
@@ -202,7 +200,8 @@ function settlementOutcome(input: unknown): 'paid' | 'failed' {
 
 /**
  * Settles the rides whose `method` payment still waits (and that `settles` lets through): paid
- * goes to "PAID", then to the driver search; failed to "PAYMENT_FAILED". Answers their ids.
+ * goes to "PAID" and starts its timeline (the driver search follows); failed to "PAYMENT_FAILED".
+ * Answers their ids.
  */
 function settlePending(
   state: DemoState,
@@ -222,10 +221,9 @@ function settlePending(
       updateRide(state, ride, { paymentStatus: 'failed', state: 'PAYMENT_FAILED' });
       continue;
     }
+    state.data.payments.holds.delete(ride.id);
     updateRide(state, ride, { paymentStatus: 'paid', state: 'PAID', paymentExpiresAt: null });
-    state.timers.later(challengeSearchDelayMs, () => {
-      if (ride.state === 'PAID') startSearch(state, ride, method, 'paid');
-    });
+    startRideTimeline(state, ride);
   }
   return waiting.map((ride) => ride.id);
 }
@@ -451,6 +449,7 @@ async function pay(
   }
 }
 
+/** A payment that starts the driver search at once; the ride's timeline takes it from there. */
 function startSearch(state: DemoState, ride: RideRecordDemo, method: string, paymentStatus: string): void {
   state.data.payments.holds.delete(ride.id);
   updateRide(state, ride, {
@@ -460,6 +459,7 @@ function startSearch(state: DemoState, ride: RideRecordDemo, method: string, pay
     dispatchStatus: 'SEARCHING_DRIVER',
     paymentExpiresAt: null,
   });
+  startRideTimeline(state, ride);
 }
 
 /** The charge whose cut of `bps` still leaves the price: the smallest c with c·(10000 − bps) ≥ price·10000. */

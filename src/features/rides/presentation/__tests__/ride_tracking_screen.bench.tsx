@@ -67,6 +67,9 @@ it('renders the whole tracking screen under a stream of snapshots', async () => 
 
   view.unmount();
   await settle();
+  // React Native's Animated detaches its nodes in a microtask, which the fake clock holds until
+  // it runs them; those are not timers.
+  jest.runAllTicks();
   const left = jest.getTimerCount();
   jest.useRealTimers();
 

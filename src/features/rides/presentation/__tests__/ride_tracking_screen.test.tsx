@@ -91,6 +91,35 @@ describe('RideTrackingScreen', () => {
     expect(lifecycle.listening).toBe(0);
   });
 
+  it.each([
+    // [from, to, ms run after the change (0: mid-transition)]
+    ['DRIVER_ASSIGNED', 'DRIVER_ARRIVING', 0],
+    ['DRIVER_ARRIVING', 'DRIVER_ARRIVED', 1_500],
+    ['DRIVER_ARRIVED', 'IN_PROGRESS', 1_500],
+    ['IN_PROGRESS', 'COMPLETED', 100],
+  ])('leaves no timer once unmounted, from %s to %s after %i ms', async (from, to, ms) => {
+    const tracking = new FakeRideTrackingClient();
+    tracking.boarding = { required: true, code: '4821' };
+    tracking.occurrences = { enabled: true, items: [] };
+    tracking.unreadCount = 2;
+    const snapshot = (state: string) =>
+      trackingSnapshot(state, {
+        ride: { occurrencesEnabled: state === 'IN_PROGRESS' },
+        driver: DRIVER,
+        driverLocation: driverAt(here, Date.now()),
+      });
+    tracking.reply = () => Promise.resolve(snapshot(from));
+    const { realtime, view } = renderTrackingScreen({ tracking, paymentMethod: 'card' });
+    await runFor(1_000);
+    act(() => realtime.emit(snapshot(to)));
+    await runFor(ms);
+    view.unmount();
+    await settle();
+    // React Native's Animated detaches its nodes in a microtask the fake clock holds; not timers.
+    jest.runAllTicks();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   describe('headline and payment line', () => {
     it.each([
       // [method, initial status, state (none: no snapshot yet), headline, payment line]
