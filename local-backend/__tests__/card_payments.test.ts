@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_service.ts';
-import { latLng } from '../../src/core/map/lat_lng.ts';
-import { RouteInfo } from '../../src/core/map/route_info.ts';
-import { ZaviPlace } from '../../src/core/map/zavi_place.ts';
 import {
   CardSandboxChannel,
   type CardSandboxOutcome,
@@ -13,10 +10,11 @@ import { NativeCardTokenizationService } from '../../src/features/payments/data/
 import { PassengerPaymentException } from '../../src/features/payments/data/passenger_payment_exception.ts';
 import { HttpPassengerRideTrackingService } from '../../src/features/rides/data/http_passenger_ride_tracking_service.ts';
 import { HttpRidePreparationService } from '../../src/features/rides/data/http_ride_preparation_service.ts';
-import { ServiceType } from '../../src/features/service_area/domain/service_type.ts';
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { rideTimelineSeconds } from '../ride_timeline.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
+
+import { villageRideRequest } from './village_ride.ts';
 
 let local: StartedLocalBackend<LocalBackend>;
 let preparation: HttpRidePreparationService;
@@ -40,23 +38,7 @@ beforeEach(async () => {
 afterAll(() => local.close());
 
 async function prepareRide(): Promise<string> {
-  const ride = await preparation.prepare({
-    category: ServiceType.car,
-    pickup: new ZaviPlace({
-      name: 'Pousada Vila',
-      address: 'Rua Principal, 10',
-      point: latLng(-2.7961, -40.5127),
-    }),
-    dropoff: new ZaviPlace({
-      name: 'Pedra Furada',
-      address: 'Jericoacoara',
-      point: latLng(-2.7903, -40.4969),
-    }),
-    pickupZoneId: 'jericoacoara',
-    dropoffZoneId: 'jericoacoara',
-    route: new RouteInfo({ points: [latLng(0, 0), latLng(1, 1)], distanceMeters: 4_000, duration: 900 }),
-    passengers: 1,
-  });
+  const ride = await preparation.prepare(villageRideRequest());
   return ride.id;
 }
 
@@ -132,7 +114,8 @@ describe('POST /__test__/payments/card-challenge', () => {
     await expect(settle('paid')).resolves.toEqual({ settled: [rideId] });
     expect((await tracking.tracking(rideId)).state).toBe('PAID');
     // The ride's timeline moves it a second at a time.
-    for (let second = 0; second < rideTimelineSeconds.search; second++) local.backend.state.timers.runPending();
+    for (let second = 0; second < rideTimelineSeconds.search; second++)
+      local.backend.state.timers.runPending();
     expect((await tracking.tracking(rideId)).state).toBe('SEARCHING_DRIVER');
   });
 

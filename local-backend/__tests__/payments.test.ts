@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_service.ts';
-import { latLng } from '../../src/core/map/lat_lng.ts';
-import { RouteInfo } from '../../src/core/map/route_info.ts';
-import { ZaviPlace } from '../../src/core/map/zavi_place.ts';
 import { HttpPassengerPaymentService } from '../../src/features/payments/data/http_passenger_payment_service.ts';
 import { PassengerPaymentException } from '../../src/features/payments/data/passenger_payment_exception.ts';
 import { HttpRidePreparationService } from '../../src/features/rides/data/http_ride_preparation_service.ts';
@@ -12,6 +9,8 @@ import { ServiceType } from '../../src/features/service_area/domain/service_type
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { holdMs } from '../demo/payments_demo.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
+
+import { villageRideRequest } from './village_ride.ts';
 
 let local: StartedLocalBackend<LocalBackend>;
 let auth: HttpPasswordAuthService;
@@ -39,23 +38,7 @@ beforeEach(async () => {
 afterAll(() => local.close());
 
 function prepare(category: ServiceType = ServiceType.car): Promise<PreparedRide> {
-  return preparation.prepare({
-    category,
-    pickup: new ZaviPlace({
-      name: 'Pousada Vila',
-      address: 'Rua Principal, 10',
-      point: latLng(-2.7961, -40.5127),
-    }),
-    dropoff: new ZaviPlace({
-      name: 'Pedra Furada',
-      address: 'Jericoacoara',
-      point: latLng(-2.7903, -40.4969),
-    }),
-    pickupZoneId: 'jericoacoara',
-    dropoffZoneId: 'jericoacoara',
-    route: new RouteInfo({ points: [latLng(0, 0), latLng(1, 1)], distanceMeters: 4_000, duration: 900 }),
-    passengers: 2,
-  });
+  return preparation.prepare(villageRideRequest(category, 2));
 }
 
 async function refusal(call: Promise<unknown>): Promise<PassengerPaymentException> {

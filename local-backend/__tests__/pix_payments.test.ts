@@ -103,7 +103,8 @@ describe('a Pix charge through the app client', () => {
     expect((await settle('paid')).body.settled).toEqual([ride.id]);
     expect((await tracking.tracking(ride.id)).state).toBe('PAID');
     // The ride's timeline moves it a second at a time.
-    for (let second = 0; second < rideTimelineSeconds.search; second++) local.backend.state.timers.runPending();
+    for (let second = 0; second < rideTimelineSeconds.search; second++)
+      local.backend.state.timers.runPending();
     expect((await tracking.tracking(ride.id)).state).toBe('SEARCHING_DRIVER');
   });
 

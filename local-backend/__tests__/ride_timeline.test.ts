@@ -198,8 +198,8 @@ describe('a ride paid through the payment routes', () => {
     expect((await hook(`${id}/advance`, { until: 'DRIVER_ARRIVED' })).status).toBe(200);
     expect((await hook(`${id}/scenario`, { scenario: 'meteor' })).status).toBe(400);
     expect((await hook(`${id}/scenario`, {})).status).toBe(400);
-    expect((await hook('00000000-0000-4000-8000-000000000000/scenario', { scenario: 'zero_fix' })).status).toBe(
-      404,
-    );
+    expect(
+      (await hook('00000000-0000-4000-8000-000000000000/scenario', { scenario: 'zero_fix' })).status,
+    ).toBe(404);
   });
 });

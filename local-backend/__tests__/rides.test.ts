@@ -1,18 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_service.ts';
-import { latLng } from '../../src/core/map/lat_lng.ts';
-import { RouteInfo } from '../../src/core/map/route_info.ts';
-import { ZaviPlace } from '../../src/core/map/zavi_place.ts';
 import { HttpPassengerRideTrackingService } from '../../src/features/rides/data/http_passenger_ride_tracking_service.ts';
 import { HttpRidePreparationService } from '../../src/features/rides/data/http_ride_preparation_service.ts';
 import { PassengerRideTrackingException } from '../../src/features/rides/data/passenger_ride_tracking_exception.ts';
 import { RidePreparationException } from '../../src/features/rides/data/ride_preparation_exception.ts';
-import type { RideSearchRequest } from '../../src/features/rides/domain/ride_search_request.ts';
 import { ServiceType } from '../../src/features/service_area/domain/service_type.ts';
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { demoRides } from '../demo/ride_records_demo.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
+
+import { villageRideRequest } from './village_ride.ts';
 
 const demoRide = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
@@ -53,30 +51,10 @@ async function failure(call: Promise<unknown>): Promise<Error> {
 
 afterAll(() => local.close());
 
-function searchRequest(category: ServiceType): RideSearchRequest {
-  return {
-    category,
-    pickup: new ZaviPlace({
-      name: 'Pousada Vila',
-      address: 'Rua Principal, 10',
-      point: latLng(-2.7961, -40.5127),
-    }),
-    dropoff: new ZaviPlace({
-      name: 'Pedra Furada',
-      address: 'Jericoacoara',
-      point: latLng(-2.7903, -40.4969),
-    }),
-    pickupZoneId: 'jericoacoara',
-    dropoffZoneId: 'jericoacoara',
-    route: new RouteInfo({ points: [latLng(0, 0), latLng(1, 1)], distanceMeters: 4_000, duration: 900 }),
-    passengers: 2,
-  };
-}
-
 describe('POST /v1/rides/prepare', () => {
   it('prepares a ride the app accepts, payable within a few minutes', async () => {
     const before = Date.now();
-    const ride = await preparation.prepare(searchRequest(ServiceType.car));
+    const ride = await preparation.prepare(villageRideRequest(ServiceType.car, 2));
 
     expect(ride.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(ride.totalAmountCents).toBe(3500);
@@ -106,13 +84,13 @@ describe('POST /v1/rides/prepare', () => {
 
   it('wants a session', async () => {
     const signedOut = new HttpRidePreparationService(local.baseUri, '', { clientInstanceId: 'device-1' });
-    const refusal = await failure(signedOut.prepare(searchRequest(ServiceType.car)));
+    const refusal = await failure(signedOut.prepare(villageRideRequest(ServiceType.car, 2)));
     expect(refusal).toBeInstanceOf(RidePreparationException);
     expect(refusal.message).toBe('Sessão expirada. Entre novamente.');
   });
 
   it('refuses comfort within the normal radius, then prepares it with the wider search', async () => {
-    const request = searchRequest(ServiceType.comfortBlack);
+    const request = villageRideRequest(ServiceType.comfortBlack, 2);
     const refusal = await preparation.prepare(request).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(RidePreparationException);
     expect((refusal as RidePreparationException).error).toBe('NO_ELIGIBLE_DRIVER');
