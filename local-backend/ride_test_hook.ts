@@ -21,6 +21,14 @@ const refundStatuses = new Set(['awaiting_pix', 'review', 'approved', 'refunded'
  *                      "refunded" also makes the ride REFUNDED
  */
 export function registerRideTestHook(router: Router, state: DemoState): void {
+  // {"kind": "partial" | "free" | null}: the coupon every ride prepared from now on carries.
+  router.post('/__test__/promotion', async ({ response, body }) => {
+    const { kind } = objectBody(await body(), invalid('esperado um objeto').message);
+    if (kind !== null && kind !== 'partial' && kind !== 'free')
+      throw invalid('"kind" é "partial", "free" ou null');
+    state.data.rides.nextPromotion = kind;
+    json(response, 200, { ok: true, kind });
+  });
   router.post('/__test__/rides/:rideId', async ({ response, params, body }) => {
     const ride = findRide(state, params.rideId!);
     if (!ride) throw new HttpError(404, rideNotFoundMessage);

@@ -212,3 +212,45 @@ describe('driver confirmation', () => {
     expect(cash).toMatchObject({ authorized: true, dispatchStatus: 'SEARCHING_DRIVER' });
   });
 });
+
+describe('coupons by scenario', () => {
+  const useCoupon = (kind: 'partial' | 'free' | null) =>
+    fetch(`${local.origin}/__test__/promotion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind }),
+    });
+
+  it('a partial coupon takes a fifth off, and the wallet pays only the rest', async () => {
+    expect((await useCoupon('partial')).status).toBe(200);
+    const ride = await prepare();
+    const promotion = ride.promotion!;
+    expect(promotion.normalTotalCents).toBe(ride.totalAmountCents);
+    expect(promotion.passengerPayableCents).toBe(
+      ride.totalAmountCents - Math.round(ride.totalAmountCents / 5),
+    );
+    await payments.payRideWithWallet('wallet-coupon', ride.id);
+    expect(await payments.walletBalanceCents()).toBe(8000 - promotion.passengerPayableCents);
+  });
+
+  it('a free ride is confirmed, not paid, and its driver search starts', async () => {
+    await useCoupon('free');
+    const ride = await prepare();
+    expect(ride.promotion?.passengerPayableCents).toBe(0);
+    const confirmed = await payments.confirmFullyPromotionalRide(ride.id);
+    expect(confirmed.dispatchStatus).toBe('SEARCHING_DRIVER');
+    expect(await payments.walletBalanceCents()).toBe(8000);
+  });
+
+  it('no coupon once the scenario is cleared, and an unknown kind is refused', async () => {
+    await useCoupon('free');
+    await useCoupon(null);
+    expect((await prepare()).promotion).toBeNull();
+    const refused = await fetch(`${local.origin}/__test__/promotion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'half' }),
+    });
+    expect(refused.status).toBe(400);
+  });
+});

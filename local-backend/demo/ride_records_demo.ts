@@ -64,8 +64,20 @@ export type RideRecordDemo = {
   cancellationState: string | null;
   /** A pending Pix charge, for the payment routes to fill in. */
   pixCharge: Record<string, unknown> | null;
+  /** A coupon taken off the total when the ride was prepared. */
+  promotion: RidePromotionDemo | null;
   createdAt: string;
   updatedAt: string;
+};
+
+export type RidePromotionDemo = {
+  campaignId: string;
+  code: string;
+  name: string;
+  kind: string;
+  normalTotalCents: number;
+  discountCents: number;
+  passengerPayableCents: number;
 };
 
 const demoPassengerId = 'passenger-ana';
@@ -206,6 +218,7 @@ export function newRideRecord(fields: NewRideFields): RideRecordDemo {
     cancellation: null,
     cancellationState: null,
     pixCharge: null,
+    promotion: null,
     createdAt,
     updatedAt: createdAt,
     ...fields,

@@ -1,4 +1,4 @@
-import { rideRecordsSeed, type RideRecordDemo } from './ride_records_demo.ts';
+import { rideRecordsSeed, type RideRecordDemo, type RidePromotionDemo } from './ride_records_demo.ts';
 
 /** Every ride, seeded or prepared, and the policies the ride routes answer. */
 export type RidesDemo = {
@@ -10,6 +10,8 @@ export type RidesDemo = {
   fares: Record<string, { baseCents: number; perKmCents: number }>;
   /** Per category: the fee of a cancellation outside the free window, and that window's length. */
   cancellationPolicy: Record<string, { feeCents: number; freeSeconds: number }>;
+  /** The coupon rides prepared from now on carry (`POST /__test__/promotion`): none by default. */
+  nextPromotion: 'partial' | 'free' | null;
 };
 
 export type SearchPolicyDemo = {
@@ -65,5 +67,20 @@ export function ridesSeed(): RidesDemo {
       comfort_black: { feeCents: 1000, freeSeconds: 180 },
       buggy: { feeCents: 1500, freeSeconds: 300 },
     },
+    nextPromotion: null,
+  };
+}
+
+/** The demo coupons: a fifth off the total, or the whole ride. */
+export function demoPromotion(kind: 'partial' | 'free', totalCents: number): RidePromotionDemo {
+  const discountCents = kind === 'free' ? totalCents : Math.round(totalCents / 5);
+  return {
+    campaignId: kind === 'free' ? 'campanha-primeira-corrida' : 'campanha-vila-20',
+    code: kind === 'free' ? 'PRIMEIRAJERI' : 'VILA20',
+    name: kind === 'free' ? 'Primeira corrida grátis' : '20% na Vila',
+    kind: kind === 'free' ? 'free_ride' : 'percentage',
+    normalTotalCents: totalCents,
+    discountCents,
+    passengerPayableCents: totalCents - discountCents,
   };
 }

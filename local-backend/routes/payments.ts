@@ -123,6 +123,7 @@ export function register(router: Router, state: DemoState): void {
   router.post('/v1/rides/:rideId/promotion/confirm', ({ request, response, params }) => {
     const { ride } = signedInRide(state, request, params.rideId!);
     if (ride.paymentMethod !== 'promotion') throw new HttpError(409, texts.promotion);
+    if (ride.state === 'AWAITING_PAYMENT') startSearch(state, ride, 'promotion', 'paid');
     json(response, 201, { ride: { id: ride.id, state: ride.state }, dispatchStatus: ride.dispatchStatus });
   });
 
@@ -278,6 +279,7 @@ function confirmationOf(payments: PaymentsDemo, ride: RideRecordDemo): Record<st
         pickupCompensationCents: ride.pickupCompensationCents,
         totalAmountCents: ride.totalAmountCents,
       },
+      ...(ride.promotion ? { promotion: ride.promotion } : {}),
     },
   };
   if (status === 'READY_TO_PAY' || status === 'EXPIRED') reply.driver = { ...demoConfirmingDriver };
@@ -344,7 +346,7 @@ async function pay(
         if (!validEmail(input.payerEmail)) {
           throw new PaymentRefusal(422, 'PASSENGER_EMAIL_REQUIRED', texts.emailRequired);
         }
-        const amount = grossUp(ride.totalAmountCents, policy.pixPriceAdjustmentBps);
+        const amount = grossUp(payableCents(ride), policy.pixPriceAdjustmentBps);
         const orderId = `order-${randomUUID()}`;
         const qrCode = pixCopyAndPasteCode({
           key: randomUUID(),
@@ -374,7 +376,7 @@ async function pay(
           throw new PaymentRefusal(422, 'CARD_TOKEN_INVALID', texts.card);
         }
         payments.usedTokens.add(token as string);
-        const amount = grossUp(ride.totalAmountCents, policy.cardPriceAdjustmentBps);
+        const amount = grossUp(payableCents(ride), policy.cardPriceAdjustmentBps);
         const outcome = match[1]!;
         const card: Record<string, unknown> = { orderId: `order-${randomUUID()}`, paymentId };
         let status: string;
@@ -407,7 +409,7 @@ async function pay(
       }
       case 'wallet': {
         const balance = payments.walletCents.get(subjectId) ?? 0;
-        const amount = ride.totalAmountCents;
+        const amount = payableCents(ride);
         if (balance < amount) throw new PaymentRefusal(422, 'INSUFFICIENT_WALLET_BALANCE', texts.balance);
         payments.walletCents.set(subjectId, balance - amount);
         startSearch(state, ride, 'wallet', 'paid');
@@ -424,7 +426,7 @@ async function pay(
         ];
       }
       default: {
-        const amount = ride.totalAmountCents;
+        const amount = payableCents(ride);
         const tendered = input.cashTenderedCents;
         if (tendered !== undefined && !(Number.isInteger(tendered) && Number(tendered) >= amount)) {
           throw new PaymentRefusal(422, 'CASH_TENDERED_TOO_LOW', texts.tendered);
@@ -450,6 +452,11 @@ async function pay(
 }
 
 /** A payment that starts the driver search at once; the ride's timeline takes it from there. */
+/** What the passenger pays: the total, less a coupon taken off when the ride was prepared. */
+function payableCents(ride: RideRecordDemo): number {
+  return ride.promotion?.passengerPayableCents ?? ride.totalAmountCents;
+}
+
 function startSearch(state: DemoState, ride: RideRecordDemo, method: string, paymentStatus: string): void {
   state.data.payments.holds.delete(ride.id);
   updateRide(state, ride, {

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { consentCategory } from '../demo/payments_demo.ts';
 import { newRideRecord, type RideRecordDemo } from '../demo/ride_records_demo.ts';
+import { demoPromotion } from '../demo/rides_demo.ts';
 import { isObject, objectBody, pointOf } from '../json_input.ts';
 import { addRide, passengerRide, signedInRide, trackingOf, updateRide } from '../ride_store.ts';
 import { HttpError, json, type Router } from '../router.ts';
@@ -62,6 +63,8 @@ export function register(router: Router, state: DemoState): void {
     const base = fare.baseCents + Math.round(fare.perKmCents * request.tripDistanceKm);
     const baseAmountCents = request.period === 'after_22' ? Math.round(base * nightSurcharge) : base;
     const pickupCompensationCents = request.searchRadiusKm === null ? 0 : pickupFee(policy, radius);
+    const totalAmountCents = baseAmountCents + pickupCompensationCents;
+    const promotion = rides.nextPromotion ? demoPromotion(rides.nextPromotion, totalAmountCents) : null;
     const ride = newRideRecord({
       id: randomUUID(),
       ownerId: passenger.subjectId,
@@ -69,7 +72,10 @@ export function register(router: Router, state: DemoState): void {
       category: request.category,
       baseAmountCents,
       pickupCompensationCents,
-      totalAmountCents: baseAmountCents + pickupCompensationCents,
+      totalAmountCents,
+      promotion,
+      // A ride its coupon pays in full is confirmed, not paid.
+      ...(promotion?.passengerPayableCents === 0 ? { paymentMethod: 'promotion' } : {}),
       paymentExpiresAt: new Date(Date.now() + paymentWindowMs).toISOString(),
       driverConsentRequired: request.category === consentCategory,
       pickup: { label: request.pickupLabel, ...request.pickup },
@@ -85,6 +91,7 @@ export function register(router: Router, state: DemoState): void {
         // A consent ride's deadline is the wait for a driver's hold.
         ...(ride.driverConsentRequired ? { driverHoldExpiresAt: ride.paymentExpiresAt } : {}),
         quote: { baseAmountCents, pickupCompensationCents, totalAmountCents: ride.totalAmountCents },
+        ...(promotion ? { promotion } : {}),
       },
     });
   });
