@@ -1,15 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { PassengerHomeScreenTestIds as HomeIds } from '../src/features/home/presentation/passenger_home_screen_test_ids.ts';
-import { ServiceSelectorTestIds as SelectorIds } from '../src/features/home/presentation/service_selector_test_ids.ts';
-import { VehicleSelectionScreenTestIds as SelectionIds } from '../src/features/home/presentation/vehicle_selection_screen_test_ids.ts';
 import { CardSandboxTestIds as SandboxIds } from '../src/features/payments/data/card_sandbox_test_ids.ts';
 import { CardCheckoutScreenTestIds as CardIds } from '../src/features/payments/presentation/card_checkout_screen_test_ids.ts';
 import { CardPaymentStatusScreenTestIds as StatusIds } from '../src/features/payments/presentation/card_payment_status_screen_test_ids.ts';
-import { PixRidePaymentScreenTestIds as PixIds } from '../src/features/payments/presentation/pix_ride_payment_screen_test_ids.ts';
+import {
+  PixExitDialogTestIds as PixDialogIds,
+  PixRidePaymentScreenTestIds as PixIds,
+} from '../src/features/payments/presentation/pix_ride_payment_screen_test_ids.ts';
 import { RidePaymentScreenTestIds as CheckoutIds } from '../src/features/payments/presentation/ride_payment_screen_test_ids.ts';
+import { ConfirmRideCancellationTestIds as ConfirmIds } from '../src/features/rides/presentation/confirm_ride_cancellation_test_ids.ts';
 import { RideTrackingScreenTestIds as TrackingIds } from '../src/features/rides/presentation/ride_tracking_screen_test_ids.ts';
-import { pickDestination, signedInAndLocated } from './support/home.ts';
+import { bookToCheckout } from './support/checkout.ts';
 import { recordRequests } from './support/request_log.ts';
 import { useScenario } from './support/scenario.ts';
 import { saveScreenshot } from './support/screenshots.ts';
@@ -20,29 +21,6 @@ test.setTimeout(90_000);
 
 const formatCents = (cents: number) =>
   `R$ ${Math.floor(cents / 100)},${String(cents % 100).padStart(2, '0')}`;
-
-type Prepared = { rideId: string; total: number };
-
-/** Books `category` from the home to `destination` and waits for the checkout; answers the prepared ride. */
-async function bookToCheckout(page: Page, destination: string, category: string): Promise<Prepared> {
-  await signedInAndLocated(page);
-  await pickDestination(page, destination, destination);
-  await expect(page.getByTestId(HomeIds.confirmButton)).toBeEnabled();
-  await page.getByTestId(HomeIds.confirmButton).click();
-  await expect(page.getByText('Qual opção combina com essa viagem?')).toBeVisible();
-  await page.getByTestId(SelectorIds.row(category)).click();
-  await expect(page.getByTestId(SelectorIds.price(category))).toContainText('R$');
-  await expect(page.getByTestId(SelectionIds.continueButton)).toBeEnabled();
-  const prepared = page.waitForResponse(
-    (reply) => new URL(reply.url()).pathname === '/v1/rides/prepare' && reply.status() === 201,
-  );
-  await page.getByTestId(SelectionIds.continueButton).click();
-  const body = (await (await prepared).json()) as {
-    ride: { id: string; quote: { totalAmountCents: number } };
-  };
-  await expect(page.getByTestId(CheckoutIds.screen)).toBeVisible();
-  return { rideId: body.ride.id, total: body.ride.quote.totalAmountCents };
-}
 
 /** The ride payments the page sends for `rideId` from now on. */
 const recordPayments = (page: Page, rideId: string) =>
@@ -66,7 +44,7 @@ async function paymentsLog(request: APIRequestContext): Promise<PaymentsLog> {
   return (await reply.json()) as PaymentsLog;
 }
 
-test('Pix: the e-mail refusal, a new key, the QR and code, and tracking once the bank pays', async ({
+test('Pix: the e-mail refusal, a new key, the QR and code, a back that asks first, and tracking once the bank pays', async ({
   page,
   context,
   request,
@@ -104,17 +82,37 @@ test('Pix: the e-mail refusal, a new key, the QR and code, and tracking once the
     ]);
   });
 
-  await test.step('the QR picture and the code', async () => {
+  await test.step('the charge: its amount, the time left and the QR picture', async () => {
+    await expect(page.getByTestId(PixIds.amount)).toHaveText(/^Pagar R\$ \d+,\d{2}$/);
+    await expect(page.getByTestId(PixIds.countdown)).toHaveText(/^Tempo para pagar: [45]:\d{2}$/);
+    await expect(page.getByTestId(PixIds.message)).toHaveText('Aguardando confirmação do Pix…');
     await expect(page.getByRole('img', { name: 'QR Code do Pix' })).toBeVisible();
+    await expect(page.getByTestId(PixIds.pixMark)).toHaveCount(0);
+  });
+
+  await test.step('the copy button puts the code on the clipboard', async () => {
     await page.getByTestId(PixIds.copy).click();
+    await expect(page.getByTestId(PixIds.copy)).toContainText('Código copiado ✓');
+    await expect(page.getByText('Código Pix copiado.')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.startsWith('000201')).toBe(true);
+    await expect(page.getByTestId(PixIds.copy)).toContainText('Copiar código Pix', { timeout: 5_000 });
+  });
+
+  await test.step('back asks first, and "Continuar no pagamento" stays', async () => {
+    await page.getByTestId(PixIds.back).click();
+    await expect(page.getByTestId(PixDialogIds.title)).toHaveText('Deseja sair do pagamento?');
+    await expect(page.getByTestId(PixDialogIds.check)).toBeVisible();
+    await page.getByTestId(PixDialogIds.continue).click();
+    await expect(page.getByTestId(PixDialogIds.dialog)).toHaveCount(0);
+    await expect(page.getByTestId(PixIds.screen)).toBeVisible();
   });
 
   await test.step('the bank pays: tracking for that ride', async () => {
     const reply = await request.post('/__test__/payments/pix', { data: { outcome: 'paid' } });
     expect(((await reply.json()) as { settled: string[] }).settled).toEqual([rideId]);
     await expectTrackingOf(page, rideId);
+    await expect(page.getByTestId(PixIds.screen)).toHaveCount(0);
   });
 });
 
@@ -137,7 +135,7 @@ test('wallet: the balance shown, then tracking with what is left', async ({ page
   });
 });
 
-test('card: a decline, then an approved card under a new key, the status page and tracking', async ({
+test('card: a cancelled test-card sheet, a back that asks first, a decline, then an approved card under a new key, the status page and tracking', async ({
   page,
   request,
 }) => {
@@ -145,17 +143,43 @@ test('card: a decline, then an approved card under a new key, the status page an
   const { rideId } = await bookToCheckout(page, 'Centro de Jijoca', 'car');
   const payments = recordPayments(page, rideId);
 
-  const payWith = async (card: string) => {
+  const openCard = async () => {
     await page.getByTestId(CheckoutIds.card).click();
     await expect(page.getByTestId(CardIds.screen)).toBeVisible();
+  };
+  const payWith = async (card: string) => {
+    await openCard();
+    // The account has a usable e-mail, so none is asked for.
+    await expect(page.getByLabel('E-mail para o pagamento')).toHaveCount(0);
+    await expect(page.getByTestId(CardIds.pay)).toBeDisabled();
     await page.getByTestId(CardIds.add).click();
     await page.getByTestId(card).click();
     await expect(page.getByTestId(SandboxIds.sheet)).toHaveCount(0);
+    await expect(page.getByTestId(CardIds.add)).toHaveText(/Trocar cartão$/);
     await page.getByTestId(CardIds.pay).click();
   };
 
+  await test.step('leaving the test-card sheet keeps "Pagar" disabled, and back asks first', async () => {
+    await openCard();
+    await page.getByTestId(CardIds.add).click();
+    await page.getByTestId(SandboxIds.cancel).click();
+    await expect(page.getByTestId(CardIds.error)).toHaveText('A tokenização do cartão foi cancelada.');
+    await expect(page.getByTestId(CardIds.pay)).toBeDisabled();
+    await page.getByTestId(CardIds.back).click();
+    await expect(page.getByText('Deseja cancelar a corrida?')).toBeVisible();
+    await expect(
+      page.getByText('A tentativa será encerrada e ficará registrada em Atividades.'),
+    ).toBeVisible();
+    await page.getByTestId(ConfirmIds.stay).click();
+    await expect(page.getByTestId(CardIds.screen)).toBeVisible();
+    expect(payments.count).toBe(0);
+  });
+
   await test.step('a declined card comes back to the checkout with its text', async () => {
-    await payWith(SandboxIds.declined);
+    await page.getByTestId(CardIds.add).click();
+    await page.getByTestId(SandboxIds.declined).click();
+    await page.getByTestId(CardIds.pay).click();
+    await expect(page.getByTestId(CardIds.screen)).toHaveCount(0);
     await expect(page.getByTestId(CheckoutIds.cardError)).toHaveText(
       'Pagamento não aprovado. Confira os dados ou tente outro cartão.',
     );
@@ -167,10 +191,13 @@ test('card: a decline, then an approved card under a new key, the status page an
     await payWith(SandboxIds.approved);
     await status;
     await expectTrackingOf(page, rideId);
+    await expect(page.getByTestId(StatusIds.screen)).toHaveCount(0);
     const keys = payments.headers('idempotency-key');
     expect(keys).toHaveLength(2);
     for (const key of keys) expect(key).toMatch(new RegExp(`^card-${rideId}-\\d+$`));
     expect(keys[1]).not.toBe(keys[0]);
+    const [declined, approved] = payments.bodies() as { cardToken: unknown }[];
+    expect(approved!.cardToken).not.toBe(declined!.cardToken);
   });
 });
 

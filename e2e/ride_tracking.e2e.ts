@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { PassengerHomeScreenTestIds as HomeIds } from '../src/features/home/presentation/passenger_home_screen_test_ids.ts';
-import { ServiceSelectorTestIds as SelectorIds } from '../src/features/home/presentation/service_selector_test_ids.ts';
-import { VehicleSelectionScreenTestIds as SelectionIds } from '../src/features/home/presentation/vehicle_selection_screen_test_ids.ts';
 import { CardSandboxTestIds as SandboxIds } from '../src/features/payments/data/card_sandbox_test_ids.ts';
 import { CardCheckoutScreenTestIds as CardIds } from '../src/features/payments/presentation/card_checkout_screen_test_ids.ts';
 import { RidePaymentScreenTestIds as CheckoutIds } from '../src/features/payments/presentation/ride_payment_screen_test_ids.ts';
@@ -10,8 +8,9 @@ import { ConfirmRideCancellationTestIds as ConfirmIds } from '../src/features/ri
 import { PassengerBoardingCardTestIds as BoardingIds } from '../src/features/rides/presentation/passenger_boarding_card_test_ids.ts';
 import { PassengerDriverAvatarTestIds as AvatarIds } from '../src/features/rides/presentation/passenger_driver_avatar_test_ids.ts';
 import { RideTrackingScreenTestIds as Ids } from '../src/features/rides/presentation/ride_tracking_screen_test_ids.ts';
-import { pickDestination, signedInAndLocated } from './support/home.ts';
+import { bookToCheckout, payWithWallet } from './support/checkout.ts';
 import { recordRequests } from './support/request_log.ts';
+import { advanceRide, chooseRideScenario } from './support/ride_hooks.ts';
 import { useScenario } from './support/scenario.ts';
 import { saveScreenshot } from './support/screenshots.ts';
 
@@ -22,28 +21,6 @@ test.use({
 });
 
 const pollMs = 10_000;
-
-/** Books a car to Jijoca up to the checkout; answers the prepared ride's id. */
-async function bookToCheckout(page: Page): Promise<string> {
-  await signedInAndLocated(page);
-  await pickDestination(page, 'Centro de Jijoca', 'Centro de Jijoca');
-  await page.getByTestId(HomeIds.confirmButton).click();
-  await page.getByTestId(SelectorIds.row('car')).click();
-  await expect(page.getByTestId(SelectorIds.price('car'))).toContainText('R$');
-  const prepared = page.waitForResponse(
-    (reply) => new URL(reply.url()).pathname === '/v1/rides/prepare' && reply.status() === 201,
-  );
-  await page.getByTestId(SelectionIds.continueButton).click();
-  const { ride } = (await (await prepared).json()) as { ride: { id: string } };
-  await expect(page.getByTestId(CheckoutIds.screen)).toBeVisible();
-  return ride.id;
-}
-
-/** Chooses what goes differently in the ride's life before the checkout pays it. */
-async function chooseScenario(request: APIRequestContext, rideId: string, scenario: string): Promise<void> {
-  const reply = await request.post(`/__test__/rides/${rideId}/scenario`, { data: { scenario } });
-  expect(reply.status(), `scenario hook: ${await reply.text()}`).toBe(200);
-}
 
 /** Every request the page sends about one ride from now on. */
 function recordRideRequests(page: Page, rideId: string): string[] {
@@ -62,17 +39,8 @@ async function advance(
   rideId: string,
   data: Record<string, unknown>,
 ) {
-  const reply = await request.post(`/__test__/rides/${rideId}/advance`, { data });
-  expect(reply.status(), `advance: ${await reply.text()}`).toBe(200);
+  await advanceRide(request, rideId, data);
   await page.clock.fastForward(pollMs);
-}
-
-/** Pays from the wallet in the checkout, which hands the ride to tracking. */
-async function payWithWallet(page: Page): Promise<void> {
-  await expect(page.getByTestId(CheckoutIds.subtitle(CheckoutIds.wallet))).toContainText('Saldo: R$');
-  await page.getByTestId(CheckoutIds.wallet).click();
-  await expect(page.getByTestId(CheckoutIds.screen)).toHaveCount(0);
-  await expect(page.getByTestId(Ids.headline)).toHaveText('Procurando motorista');
 }
 
 /** Pays with the sandbox's approved test card; the status page hands the ride to tracking. */
@@ -108,7 +76,7 @@ test('a ride paid from the wallet is followed from the driver search to its rati
 }) => {
   await useScenario(request);
   await page.clock.install();
-  const rideId = await bookToCheckout(page);
+  const { rideId } = await bookToCheckout(page);
   const rideRequests = recordRideRequests(page, rideId);
   // The home's map stays mounted under the tracking screen: look only at the tracking map.
   const trackingMap = page.getByTestId(Ids.map);
@@ -184,8 +152,8 @@ test('a ride paid from the wallet is followed from the driver search to its rati
 test('nobody found: "Tentar novamente" finds a driver', async ({ page, request }) => {
   await useScenario(request);
   await page.clock.install();
-  const rideId = await bookToCheckout(page);
-  await chooseScenario(request, rideId, 'nobody_found');
+  const { rideId } = await bookToCheckout(page);
+  await chooseRideScenario(request, rideId, 'nobody_found');
   await payWithWallet(page);
 
   await test.step('"Nenhum motorista disponível nesta rodada" with the retry', async () => {
@@ -206,7 +174,7 @@ test('nobody found: "Tentar novamente" finds a driver', async ({ page, request }
 test('a card ride still searching is cancelled on back with "Sim, cancelar"', async ({ page, request }) => {
   await useScenario(request);
   await page.clock.install();
-  const rideId = await bookToCheckout(page);
+  const { rideId } = await bookToCheckout(page);
   const cancellations = recordRequests(page, 'POST', `/v1/rides/${rideId}/cancellation`);
   await payWithCard(page);
 

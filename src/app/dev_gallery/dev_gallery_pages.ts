@@ -3,15 +3,12 @@ import { createElement, type ReactNode } from 'react';
 import { AccountDeletionGalleryPage } from './pages/account_deletion_gallery_page';
 import { BoardingGalleryPage } from './pages/boarding_gallery_page';
 import { CancellationGalleryPage } from './pages/cancellation_gallery_page';
-import { CardCheckoutGalleryPage } from './pages/card_checkout_gallery_page';
 import { ChatGalleryPage } from './pages/chat_gallery_page';
 import { LiveMapBenchGalleryPage } from './pages/live_map_bench_gallery_page';
 import { NotificationsGalleryPage } from './pages/notifications_gallery_page';
 import { OccurrenceGalleryPage } from './pages/occurrence_gallery_page';
-import { PixGalleryPage } from './pages/pix_gallery_page';
 import { RideChatGalleryPage } from './pages/ride_chat_gallery_page';
 import { RidesGalleryPage } from './pages/rides_gallery_page';
-import { RideTrackingGalleryPage } from './pages/ride_tracking_gallery_page';
 
 /** The signed-in session a gallery page builds its clients with. */
 export type DevGallerySession = {
@@ -44,11 +41,6 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     title: 'Mapa ao vivo (medição)',
     render: () => createElement(LiveMapBenchGalleryPage),
   },
-  {
-    id: 'ride-tracking',
-    title: 'Acompanhamento da corrida',
-    render: (session) => createElement(RideTrackingGalleryPage, { session }),
-  },
   { id: 'chat', title: 'Mensagens', render: (session) => createElement(ChatGalleryPage, { session }) },
   { id: 'boarding', title: 'Embarque', render: (session) => createElement(BoardingGalleryPage, { session }) },
   {
@@ -65,12 +57,6 @@ export const devGalleryPages: readonly DevGalleryPage[] = [
     id: 'occurrence',
     title: 'Ocorrência',
     render: (session) => createElement(OccurrenceGalleryPage, { session }),
-  },
-  { id: 'pix', title: 'Pix', render: (session) => createElement(PixGalleryPage, { session }) },
-  {
-    id: 'card-checkout',
-    title: 'Cartão',
-    render: (session) => createElement(CardCheckoutGalleryPage, { session }),
   },
   { id: 'notifications', title: 'Notificações', render: () => createElement(NotificationsGalleryPage) },
   {
