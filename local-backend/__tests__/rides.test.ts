@@ -104,7 +104,8 @@ describe('POST /v1/rides/prepare', () => {
 
     const ride = await preparation.prepareWithRadius(request, options.expandedKm);
     expect(ride.pickupCompensationCents).toBe(1200);
-    expect(ride.totalAmountCents).toBe(4500 + 1600 + 1200);
+    // What the vehicle selection was quoted for 4 km of comfort, and the pickup compensation.
+    expect(ride.totalAmountCents).toBe(6000 + 4 * 450 + 1200);
   });
 
   it('refuses a request without its quote', async () => {

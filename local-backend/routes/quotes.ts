@@ -36,6 +36,20 @@ export function register(router: Router): void {
   });
 }
 
+/**
+ * What the same request's quote totals (a range's low end), so a prepared ride costs what the
+ * vehicle selection showed; null when the request quotes nothing.
+ */
+export function quotedTotalCents(input: unknown): number | null {
+  try {
+    const reply = quote(quoteRequest(input));
+    const total = reply.kind === 'exact' ? reply.totalAmountCents : reply.minTotalAmountCents;
+    return typeof total === 'number' ? total : null;
+  } catch {
+    return null;
+  }
+}
+
 function quote(input: QuoteRequest): Record<string, unknown> {
   checkLocation(input.origin);
   checkLocation(input.destination);

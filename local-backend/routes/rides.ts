@@ -10,6 +10,7 @@ import { addRide, passengerRide, signedInRide, trackingOf, updateRide } from '..
 import { HttpError, json, type Router } from '../router.ts';
 import type { DemoState } from '../state.ts';
 import { signedIn } from './auth.ts';
+import { quotedTotalCents } from './quotes.ts';
 
 const paymentWindowMs = 5 * 60_000;
 const nightSurcharge = 1.2;
@@ -46,7 +47,8 @@ export function register(router: Router, state: DemoState): void {
 
   router.post('/v1/rides/prepare', async ({ request: incoming, response, body }) => {
     const { passenger } = signedIn(state, incoming);
-    const request = readPrepareRequest(await body());
+    const input = await body();
+    const request = readPrepareRequest(input);
     const rides = state.data.rides;
     const fare = rides.fares[request.category];
     const policy = rides.searchPolicy[request.category];
@@ -61,7 +63,12 @@ export function register(router: Router, state: DemoState): void {
     }
 
     const base = fare.baseCents + Math.round(fare.perKmCents * request.tripDistanceKm);
-    const baseAmountCents = request.period === 'after_22' ? Math.round(base * nightSurcharge) : base;
+    const baseAmountCents =
+      quotedTotalCents(
+        isObject(input) && isObject(input.quoteRequest)
+          ? { ...input.quoteRequest, pickup: input.pickup, dropoff: input.dropoff }
+          : null,
+      ) ?? (request.period === 'after_22' ? Math.round(base * nightSurcharge) : base);
     const pickupCompensationCents = request.searchRadiusKm === null ? 0 : pickupFee(policy, radius);
     const totalAmountCents = baseAmountCents + pickupCompensationCents;
     const promotion = rides.nextPromotion ? demoPromotion(rides.nextPromotion, totalAmountCents) : null;
