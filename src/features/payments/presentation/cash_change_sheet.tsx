@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
+  Animated,
   KeyboardAvoidingView,
   Modal,
+  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -13,11 +15,25 @@ import {
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { ZaviTextField } from '@design/foundation/zavi_text_field';
+import { useReduceMotion } from '@design/motion/use_reduce_motion';
 import { ZaviColors } from '@design/theme/zavi_colors';
 import { useZaviTheme } from '@design/theme/zavi_theme';
 import { PreparedRide } from '@app/features/rides/data/prepared_ride';
 
 import { CashChangeSheetTestIds as TestIds } from './cash_change_sheet_test_ids';
+
+/** A downward fling faster than this (px/ms) closes the sheet. */
+const CLOSE_VELOCITY = 0.7;
+/** Dragged further down than this share of its height, the sheet closes on release. */
+const CLOSE_SHARE = 0.5;
+const SETTLE_MS = 200;
+
+/** Whether a drag that ends `dy` px down at `vy` px/ms closes a sheet `height` px high. */
+export function dragCloses(dy: number, vy: number, height: number): boolean {
+  if (vy > CLOSE_VELOCITY) return true;
+  if (vy < -CLOSE_VELOCITY) return false;
+  return height > 0 && dy > height * CLOSE_SHARE;
+}
 
 const amountPattern = /^(\d{1,5})(?:[,.](\d{0,2}))?$/;
 
@@ -161,7 +177,7 @@ export function CashChangeSheet({ totalCents, requestCashRide, close }: CashChan
 
 /**
  * The cash sheet as a modal bottom sheet: a drag handle, the surface colour, at most 480 wide;
- * a tap outside it or the system back gives nothing.
+ * dragging it down, a tap outside it or the system back gives nothing.
  */
 export function CashChangeSheetModal({
   request,
@@ -171,8 +187,60 @@ export function CashChangeSheetModal({
   onClose: (tenderedCents?: number) => void;
 }) {
   const theme = useZaviTheme();
+  const reduceMotion = useReduceMotion();
+  const [offset] = useState(() => new Animated.Value(0));
+  const sheetHeight = useRef(0);
+  const settling = useRef<Animated.CompositeAnimation | null>(null);
+  // The responder is made once; these keep its callbacks current.
+  const latest = useRef({ onClose, reduceMotion });
+  latest.current = { onClose, reduceMotion };
+
+  const stopSettling = () => {
+    settling.current?.stop();
+    settling.current = null;
+  };
+
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 4 && gesture.dy > Math.abs(gesture.dx),
+      onPanResponderGrant: stopSettling,
+      onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_, gesture) => {
+        if (dragCloses(gesture.dy, gesture.vy, sheetHeight.current)) {
+          latest.current.onClose();
+          return;
+        }
+        if (latest.current.reduceMotion) {
+          offset.setValue(0);
+          return;
+        }
+        const animation = Animated.timing(offset, {
+          toValue: 0,
+          duration: SETTLE_MS,
+          useNativeDriver: false,
+        });
+        settling.current = animation;
+        animation.start(() => {
+          if (settling.current === animation) settling.current = null;
+        });
+      },
+      onPanResponderTerminate: () => {
+        stopSettling();
+        offset.setValue(0);
+      },
+    }),
+  );
+
+  const open = request !== null;
+  useEffect(() => {
+    // Each showing starts in place; a settle still running goes with the sheet.
+    stopSettling();
+    offset.setValue(0);
+    return stopSettling;
+  }, [open, offset]);
+
   return (
-    <Modal visible={request !== null} transparent animationType="slide" onRequestClose={() => onClose()}>
+    <Modal visible={open} transparent animationType="slide" onRequestClose={() => onClose()}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -180,8 +248,20 @@ export function CashChangeSheetModal({
           accessibilityLabel="Fechar"
           testID={TestIds.backdrop}
         />
-        <View style={[styles.surface, { backgroundColor: theme.colors.surface }]}>
-          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+        <Animated.View
+          style={[
+            styles.surface,
+            { backgroundColor: theme.colors.surface, transform: [{ translateY: offset }] },
+          ]}
+          onLayout={(event) => {
+            sheetHeight.current = event.nativeEvent.layout.height;
+          }}
+          testID={TestIds.surface}
+          {...responder.panHandlers}
+        >
+          <View style={styles.handleArea} testID={TestIds.handle}>
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          </View>
           {request !== null ? (
             <CashChangeSheet
               totalCents={request.totalCents}
@@ -189,7 +269,7 @@ export function CashChangeSheetModal({
               close={onClose}
             />
           ) : null}
-        </View>
+        </Animated.View>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -204,9 +284,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingTop: 10,
   },
-  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  handleArea: { paddingTop: 10, paddingBottom: 6, alignItems: 'center' },
+  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   content: { padding: 20, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: {

@@ -1,6 +1,8 @@
 export const CashChangeSheetTestIds = Object.freeze({
   sheet: 'cash-change-sheet',
   backdrop: 'cash-change-backdrop',
+  surface: 'cash-change-surface',
+  handle: 'cash-change-handle',
   close: 'cash-change-close',
   amount: 'cash-change-amount',
   amountError: 'cash-change-amount-error',

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Chip, Text } from 'react-native-paper';
 
 import { useZaviTheme } from '@design/theme/zavi_theme';
 import { PreparedRide } from '@app/features/rides/data/prepared_ride';
 
+import { useTweenedColour, useTweenedNumber } from './checkout_motion';
 import { CrossFade } from './cross_fade';
 import type { RidePaymentController, RidePaymentState } from './ride_payment_controller';
 import { RidePaymentScreenTestIds as TestIds } from './ride_payment_screen_test_ids';
@@ -14,6 +15,9 @@ import { RidePaymentScreenTestIds as TestIds } from './ride_payment_screen_test_
 const formatCents = PreparedRide.formatCents;
 const compactWidth = 360;
 const largeTextScale = 1.2;
+const disabledOpacity = 0.48;
+const OPACITY_MS = 220;
+const COLOUR_MS = 200;
 
 type PaymentOptionProps = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -42,6 +46,8 @@ function PaymentOption({
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const compact = (width > 0 && width < compactWidth) || fontScale > largeTextScale;
+  const opacity = useTweenedNumber(enabled ? 1 : disabledOpacity, OPACITY_MS);
+  const backgroundColor = useTweenedColour(theme.colors.surfaceVariant, COLOUR_MS);
   const trailingView =
     trailing === null ? null : (
       <CrossFade contentKey={trailingKey} durationMs={220}>
@@ -49,42 +55,46 @@ function PaymentOption({
       </CrossFade>
     );
   return (
-    <Pressable
-      onPress={enabled ? onTap : undefined}
-      disabled={!enabled}
-      android_ripple={{ color: theme.colors.surfaceDisabled }}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      style={[styles.option, { backgroundColor: theme.colors.surfaceVariant, opacity: enabled ? 1 : 0.48 }]}
-      testID={testID}
-    >
-      <View style={[styles.iconBox, { backgroundColor: theme.colors.surface }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={theme.colors.onSurface} />
-      </View>
-      <View style={styles.grow} testID={TestIds.texts(testID)}>
-        <Text variant="titleMedium" style={styles.optionTitle}>
-          {title}
-        </Text>
-        <Text
-          variant="bodySmall"
-          style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}
-          testID={TestIds.subtitle(testID)}
-        >
-          {subtitle}
-        </Text>
-        {compact && trailingView !== null ? <View style={styles.compactTrailing}>{trailingView}</View> : null}
-      </View>
-      {!compact && trailingView !== null ? trailingView : null}
-      {trailingView === null || compact ? (
-        <MaterialCommunityIcons
-          key={String(enabled)}
-          name="chevron-right"
-          size={23}
-          color={theme.colors.onSurfaceVariant}
-        />
-      ) : null}
-    </Pressable>
+    <Animated.View style={[styles.option, { backgroundColor, opacity }]} testID={TestIds.surface(testID)}>
+      <Pressable
+        onPress={enabled ? onTap : undefined}
+        disabled={!enabled}
+        android_ripple={{ color: theme.colors.surfaceDisabled }}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        style={styles.optionContent}
+        testID={testID}
+      >
+        <View style={[styles.iconBox, { backgroundColor: theme.colors.surface }]}>
+          <MaterialCommunityIcons name={icon} size={22} color={theme.colors.onSurface} />
+        </View>
+        <View style={styles.grow} testID={TestIds.texts(testID)}>
+          <Text variant="titleMedium" style={styles.optionTitle}>
+            {title}
+          </Text>
+          <Text
+            variant="bodySmall"
+            style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}
+            testID={TestIds.subtitle(testID)}
+          >
+            {subtitle}
+          </Text>
+          {compact && trailingView !== null ? (
+            <View style={styles.compactTrailing}>{trailingView}</View>
+          ) : null}
+        </View>
+        {!compact && trailingView !== null ? trailingView : null}
+        {trailingView === null || compact ? (
+          <MaterialCommunityIcons
+            key={String(enabled)}
+            name="chevron-right"
+            size={23}
+            color={theme.colors.onSurfaceVariant}
+          />
+        ) : null}
+      </Pressable>
+    </Animated.View>
   );
 }
 
@@ -268,14 +278,13 @@ const styles = StyleSheet.create({
   section: { gap: 12 },
   heading: { fontWeight: '800' },
   note: { paddingHorizontal: 4 },
-  option: {
-    borderRadius: 28,
+  option: { borderRadius: 28, overflow: 'hidden' },
+  optionContent: {
     paddingHorizontal: 16,
     paddingVertical: 14,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    overflow: 'hidden',
   },
   iconBox: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },

@@ -13,6 +13,8 @@ export const RidePaymentScreenTestIds = Object.freeze({
   subtitle: (option: string) => `${option}-subtitle`,
   /** An option's title and subtitle column. */
   texts: (option: string) => `${option}-texts`,
+  /** An option's tile surface (its fade and colour). */
+  surface: (option: string) => `${option}-surface`,
   /** An option's busy ring. */
   busy: (option: string) => `${option}-busy`,
   pixError: 'ride-checkout-pix-error',
@@ -24,6 +26,7 @@ export const RidePaymentScreenTestIds = Object.freeze({
   freeRide: 'ride-checkout-free-ride',
   promotionConfirm: 'ride-payment-promotion-confirm',
   driverCard: 'ride-checkout-driver-card',
+  driverCardSize: 'ride-checkout-driver-card-size',
   driverTitle: 'ride-checkout-driver-title',
   findDriver: 'find-driver-before-payment',
   searchArea: 'ride-checkout-search-area',

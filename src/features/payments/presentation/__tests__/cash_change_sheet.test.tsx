@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FeedbackHosts } from '@design/foundation/__tests__/feedback_hosts';
 
-import { CashChangeSheet, parseCashAmount } from '../cash_change_sheet';
+import { CashChangeSheet, dragCloses, parseCashAmount } from '../cash_change_sheet';
 import { CashChangeSheetTestIds as TestIds } from '../cash_change_sheet_test_ids';
 
 describe('parseCashAmount', () => {
@@ -91,5 +91,18 @@ describe('CashChangeSheet', () => {
     fireEvent.changeText(screen.getByTestId(TestIds.amount), '10');
     expect(screen.getByText('Informe um valor maior que o total.')).toBeTruthy();
     expect(confirmDisabled()).toBe(true);
+  });
+});
+
+describe('dragCloses', () => {
+  it.each([
+    // [dy, vy, sheet height, closes]
+    [260, 0, 500, true],
+    [240, 0, 500, false],
+    [40, 0.9, 500, true],
+    [300, -0.9, 500, false],
+    [300, 0, 0, false],
+  ])('a drag of %p px at %p px/ms on a %p px sheet closes: %p', (dy, vy, height, closes) => {
+    expect(dragCloses(dy, vy, height)).toBe(closes);
   });
 });
