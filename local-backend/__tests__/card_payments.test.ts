@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_service.ts';
 import {
   CardSandboxChannel,
   type CardSandboxOutcome,
@@ -13,6 +12,8 @@ import { HttpRidePreparationService } from '../../src/features/rides/data/http_r
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { rideTimelineSeconds } from '../ride_timeline.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
+
+import { demoPassengerToken } from './demo_passenger.ts';
 
 import { villageRideRequest } from './village_ride.ts';
 
@@ -28,8 +29,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   local.backend.state.reset();
-  const auth = new HttpPasswordAuthService(local.baseUri, 'f'.repeat(48));
-  const token = (await auth.loginWithPassword('passageira@zavitevra.app', 'jeri2026')).accessToken;
+  const token = await demoPassengerToken(local.baseUri);
   preparation = new HttpRidePreparationService(local.baseUri, token, { clientInstanceId: 'device-1' });
   payments = new HttpPassengerPaymentService(local.baseUri, token, { clientInstanceId: 'device-1' });
   tracking = new HttpPassengerRideTrackingService(local.baseUri, token);

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_service.ts';
 import { HttpPassengerPaymentService } from '../../src/features/payments/data/http_passenger_payment_service.ts';
 import { PassengerPaymentException } from '../../src/features/payments/data/passenger_payment_exception.ts';
 import { HttpRidePreparationService } from '../../src/features/rides/data/http_ride_preparation_service.ts';
@@ -10,10 +9,11 @@ import { startLocalBackend, type StartedLocalBackend } from '../../test_support/
 import { holdMs } from '../demo/payments_demo.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
 
+import { demoPassengerToken } from './demo_passenger.ts';
+
 import { villageRideRequest } from './village_ride.ts';
 
 let local: StartedLocalBackend<LocalBackend>;
-let auth: HttpPasswordAuthService;
 let preparation: HttpRidePreparationService;
 let payments: HttpPassengerPaymentService;
 
@@ -25,12 +25,11 @@ const card = (outcome: string, n: number) => ({
 
 beforeAll(async () => {
   local = await startLocalBackend(createLocalBackend({ testHooks: true }));
-  auth = new HttpPasswordAuthService(local.baseUri, 'f'.repeat(48));
 });
 
 beforeEach(async () => {
   local.backend.state.reset();
-  const token = (await auth.loginWithPassword('passageira@zavitevra.app', 'jeri2026')).accessToken;
+  const token = await demoPassengerToken(local.baseUri);
   preparation = new HttpRidePreparationService(local.baseUri, token, { clientInstanceId: 'device-1' });
   payments = new HttpPassengerPaymentService(local.baseUri, token, { clientInstanceId: 'device-1' });
 });
@@ -163,7 +162,7 @@ describe('POST /v1/rides/:id/payments', () => {
 
   it('refuses a request without an idempotency key', async () => {
     const ride = await prepare();
-    const token = (await auth.loginWithPassword('passageira@zavitevra.app', 'jeri2026')).accessToken;
+    const token = await demoPassengerToken(local.baseUri);
     const response = await fetch(`${local.origin}/v1/rides/${ride.id}/payments`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },

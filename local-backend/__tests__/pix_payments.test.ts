@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_service.ts';
 import { HttpPassengerPaymentService } from '../../src/features/payments/data/http_passenger_payment_service.ts';
 import { HttpPassengerRideTrackingService } from '../../src/features/rides/data/http_passenger_ride_tracking_service.ts';
 import { HttpRidePreparationService } from '../../src/features/rides/data/http_ride_preparation_service.ts';
@@ -8,22 +7,22 @@ import { startLocalBackend, type StartedLocalBackend } from '../../test_support/
 import { pixCopyAndPasteCode, pixCrc16 } from '../pix_code.ts';
 import { rideTimelineSeconds } from '../ride_timeline.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
+
+import { demoPassengerToken } from './demo_passenger.ts';
 import { villageRideRequest } from './village_ride.ts';
 
 let local: StartedLocalBackend<LocalBackend>;
-let auth: HttpPasswordAuthService;
 let preparation: HttpRidePreparationService;
 let payments: HttpPassengerPaymentService;
 let tracking: HttpPassengerRideTrackingService;
 
 beforeAll(async () => {
   local = await startLocalBackend(createLocalBackend({ testHooks: true }));
-  auth = new HttpPasswordAuthService(local.baseUri, 'f'.repeat(48));
 });
 
 beforeEach(async () => {
   local.backend.state.reset();
-  const token = (await auth.loginWithPassword('passageira@zavitevra.app', 'jeri2026')).accessToken;
+  const token = await demoPassengerToken(local.baseUri);
   preparation = new HttpRidePreparationService(local.baseUri, token, { clientInstanceId: 'device-1' });
   payments = new HttpPassengerPaymentService(local.baseUri, token, { clientInstanceId: 'device-1' });
   tracking = new HttpPassengerRideTrackingService(local.baseUri, token);

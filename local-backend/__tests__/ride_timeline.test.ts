@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { HttpPasswordAuthService } from '../../src/core/auth/http_password_auth_service.ts';
 import { HttpPassengerPaymentService } from '../../src/features/payments/data/http_passenger_payment_service.ts';
 import { HttpPassengerRideTrackingService } from '../../src/features/rides/data/http_passenger_ride_tracking_service.ts';
 import { HttpRidePreparationService } from '../../src/features/rides/data/http_ride_preparation_service.ts';
 import { startLocalBackend, type StartedLocalBackend } from '../../test_support/local_backend.ts';
 import { rideTimelineSeconds } from '../ride_timeline.ts';
 import { createLocalBackend, type LocalBackend } from '../server.ts';
+
+import { demoPassengerToken } from './demo_passenger.ts';
 import { villageRideRequest } from './village_ride.ts';
 
 let local: StartedLocalBackend<LocalBackend>;
@@ -20,8 +21,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   local.backend.state.reset();
-  const auth = new HttpPasswordAuthService(local.baseUri, 'f'.repeat(48));
-  const { accessToken } = await auth.loginWithPassword('passageira@zavitevra.app', 'jeri2026');
+  const accessToken = await demoPassengerToken(local.baseUri);
   tracking = new HttpPassengerRideTrackingService(local.baseUri, accessToken);
   preparation = new HttpRidePreparationService(local.baseUri, accessToken, { clientInstanceId: 'device-1' });
   payments = new HttpPassengerPaymentService(local.baseUri, accessToken, { clientInstanceId: 'device-1' });
