@@ -1,4 +1,4 @@
-import { implementsOperations } from './implements_operations';
+import { implementsOperations } from '@app/core/network/implements_operations';
 
 /** The account's e-mail, as far as it serves for payments. */
 export interface AccountPaymentEmailService {

@@ -1,4 +1,4 @@
-import { implementsOperations } from './implements_operations';
+import { implementsOperations } from '@app/core/network/implements_operations';
 import type { CardRidePaymentResult } from './card_ride_payment_result';
 import type { CashRideAuthorizationResult } from './cash_ride_authorization_result';
 import type { FullyPromotionalRidePaymentResult } from './fully_promotional_ride_payment_result';

@@ -1,4 +1,4 @@
-import { implementsOperations } from './implements_operations';
+import { implementsOperations } from '@app/core/network/implements_operations';
 import type { PixRidePaymentResult } from './pix_ride_payment_result';
 
 /** A ride's Pix charge with the e-mail the passenger gave for it. */

@@ -1,4 +1,4 @@
-import { implementsOperations } from './implements_operations';
+import { implementsOperations } from '@app/core/network/implements_operations';
 import type { SavedPassengerCard } from './saved_passenger_card';
 
 /** The cards the passenger saved with the card processor. */

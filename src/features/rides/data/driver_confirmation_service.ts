@@ -1,3 +1,4 @@
+import { implementsOperations } from '@app/core/network/implements_operations';
 import type { DriverConfirmation } from './driver_confirmation';
 
 /** The nearby driver's consent before payment; implemented by the payment client. */
@@ -11,11 +12,9 @@ export interface DriverConfirmationService {
 }
 
 export function isDriverConfirmationService(value: unknown): value is DriverConfirmationService {
-  if (typeof value !== 'object' || value === null) return false;
-  const service = value as Partial<DriverConfirmationService>;
-  return (
-    typeof service.driverConfirmation === 'function' &&
-    typeof service.requestDriverConfirmation === 'function' &&
-    typeof service.releaseDriverReservation === 'function'
-  );
+  return implementsOperations(value, [
+    'driverConfirmation',
+    'requestDriverConfirmation',
+    'releaseDriverReservation',
+  ]);
 }

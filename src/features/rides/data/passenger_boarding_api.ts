@@ -1,3 +1,4 @@
+import { implementsOperations } from '@app/core/network/implements_operations';
 import type { JsonObject } from '@app/core/network/json_object';
 
 /** Reads the ride's boarding code and its state. */
@@ -6,9 +7,5 @@ export interface PassengerBoardingApi {
 }
 
 export function isPassengerBoardingApi(value: unknown): value is PassengerBoardingApi {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<PassengerBoardingApi>).boardingStatus === 'function'
-  );
+  return implementsOperations(value, ['boardingStatus']);
 }

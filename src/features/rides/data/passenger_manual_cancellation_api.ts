@@ -1,3 +1,4 @@
+import { implementsOperations } from '@app/core/network/implements_operations';
 import type { JsonObject } from '@app/core/network/json_object';
 import type { HttpMethod } from '@app/core/network/zavi_http_client';
 
@@ -15,9 +16,5 @@ export interface PassengerManualCancellationApi {
 }
 
 export function isPassengerManualCancellationApi(value: unknown): value is PassengerManualCancellationApi {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<PassengerManualCancellationApi>).cancellationRequest === 'function'
-  );
+  return implementsOperations(value, ['cancellationRequest']);
 }

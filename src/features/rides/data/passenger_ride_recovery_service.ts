@@ -1,3 +1,4 @@
+import { implementsOperations } from '@app/core/network/implements_operations';
 import type { PassengerRideRecoveryResult } from './passenger_ride_recovery_result';
 
 /** Asks for another driver search after none was found. */
@@ -6,9 +7,5 @@ export interface PassengerRideRecoveryService {
 }
 
 export function isPassengerRideRecoveryService(value: unknown): value is PassengerRideRecoveryService {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<PassengerRideRecoveryService>).retryDriverSearch === 'function'
-  );
+  return implementsOperations(value, ['retryDriverSearch']);
 }

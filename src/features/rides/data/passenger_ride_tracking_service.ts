@@ -1,3 +1,4 @@
+import { implementsOperations } from '@app/core/network/implements_operations';
 import type { PassengerRideTrackingSnapshot } from './passenger_ride_tracking_snapshot';
 
 /** Reads where a followed ride stands. */
@@ -6,9 +7,5 @@ export interface PassengerRideTrackingService {
 }
 
 export function isPassengerRideTrackingService(value: unknown): value is PassengerRideTrackingService {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<PassengerRideTrackingService>).tracking === 'function'
-  );
+  return implementsOperations(value, ['tracking']);
 }

@@ -1,3 +1,4 @@
+import { implementsOperations } from '@app/core/network/implements_operations';
 import type { JsonObject } from '@app/core/network/json_object';
 
 /** Reads a ride chosen in the activity list, whole, for the resumption screen. */
@@ -8,9 +9,5 @@ export interface PassengerSelectedRideResumeService {
 export function isPassengerSelectedRideResumeService(
   value: unknown,
 ): value is PassengerSelectedRideResumeService {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<PassengerSelectedRideResumeService>).resumeSelectedRide === 'function'
-  );
+  return implementsOperations(value, ['resumeSelectedRide']);
 }
